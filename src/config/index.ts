@@ -1,0 +1,2 @@
+export { Flavor, setFlavor, currentFlavor, appTitle } from './flavor';
+export { backOfficeBaseUrl, customerServiceChatUrl } from './settings';

@@ -1,0 +1,23 @@
+import { platformOS } from './os';
+
+const deviceIdKey = 'razodu.deviceId';
+
+// The preview plays a device of the chosen platform; its id lives in the browser's storage.
+export async function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
+  let deviceId = window.localStorage.getItem(deviceIdKey);
+  if (!deviceId) {
+    deviceId = `preview-${Math.random().toString(16).slice(2, 10)}`;
+    window.localStorage.setItem(deviceIdKey, deviceId);
+  }
+  const ios = platformOS() === 'ios';
+  return {
+    deviceId,
+    deviceName: 'Preview',
+    osName: ios ? 'iOS' : 'Android',
+    osVersion: ios ? '18.0' : '15',
+    applicationId: 'com.razodu.app',
+    applicationName: 'RAzodu',
+    applicationVersion: '1.0.0',
+    applicationBuildCode: '1',
+  };
+}

@@ -1,0 +1,9 @@
+export { createAppStore, listen, serviceEntry, serviceFamily } from './store';
+export type { AppStore, ServiceEntry, ServiceFamily } from './store';
+export { SingleSubscriberQueue } from './queue';
+export { streamEntry, nextValue } from './stream';
+export type { StreamEntry, StreamSink } from './stream';
+export { loading, valueOf, errorOf, mapAsync, valueOrUndefined } from './asyncValue';
+export type { AsyncValue } from './asyncValue';
+export { useService, useStream } from './hooks';
+export { startUrl, currentUrl, homeViewState, HomeViewState } from './navigation';
