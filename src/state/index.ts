@@ -6,4 +6,6 @@ export type { StreamEntry, StreamSink } from './stream';
 export { loading, valueOf, errorOf, mapAsync, valueOrUndefined } from './asyncValue';
 export type { AsyncValue } from './asyncValue';
 export { useService, useStream } from './hooks';
-export { startUrl, currentUrl, homeViewState, HomeViewState } from './navigation';
+export { futureAtom } from './future';
+export { Completer } from './completer';
+export { startUrl, currentUrl, homeViewState, HomeViewState, drawerOpen } from './navigation';

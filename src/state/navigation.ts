@@ -20,3 +20,6 @@ export const startUrl = atom<string>(backOfficeBaseUrl());
 export const currentUrl = atom<string>('');
 
 export const homeViewState = atom<HomeViewState>(new HomeViewState(false, false));
+
+/** Whether the drawer of the web host page is open. */
+export const drawerOpen = atom(false);

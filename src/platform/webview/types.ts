@@ -7,14 +7,11 @@ export interface PlatformWebViewHandle {
   goBack(): Promise<void>;
   /** Runs a script in the current page; its result is not read. */
   runScript(script: string): Promise<void>;
-  /** Reloads the current page from the platform side (after a crashed content process or on Retry). */
-  reloadPage(): void;
 }
 
-/** A text posted by the page on one of the named channels. */
-export interface ChannelMessage {
-  channel: string;
-  text: string;
+/** A text posted by a page through the web view's message channel. */
+export interface RawWebMessage {
+  data: string;
   /** URL of the document that posted it. */
   frameUrl: string;
   isMainFrame: boolean;
@@ -26,20 +23,19 @@ export interface NavigationRequest {
 }
 
 export interface PlatformWebViewProps {
+  testID?: string;
   initialUrl: string;
   userAgent: string;
-  /** Channel names; each becomes a global object with postMessage(text) in every page. */
-  channels: readonly string[];
-  /** Script run in every page before its own content, after the channels exist (page started). */
-  pageStartScript: string;
-  onMessage(message: ChannelMessage): void;
-  /** Asked before each navigation; every navigation is allowed, the answer is for bookkeeping. */
+  /** Run in the main frame of every document before the page's own scripts (page started). */
+  documentStartScript: string;
+  onMessage(message: RawWebMessage): void;
+  /** Asked before each navigation; every navigation is allowed. */
   onNavigationRequest(request: NavigationRequest): void;
   /** A new document finished loading. */
   onPageFinished(url: string): void;
-  /** A navigation inside the same document (hash route, history API) finished. */
+  /** A navigation inside the same document (hash route, history API) has happened. */
   onSameDocumentNavigation(url: string): void;
   onCreated(handle: PlatformWebViewHandle): void;
-  /** The page failed to load: the web view shows what this returns instead. */
+  /** The page failed to load: the web view shows this instead until a retry. */
   renderError(failure: { url: string; description: string; retry: () => void }): ReactElement;
 }

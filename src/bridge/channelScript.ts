@@ -1,0 +1,50 @@
+/** The page's named channels, in registration order. */
+export const channelNames = ['appConsole', 'zintAppBridge', 'dornAndroidBridge'] as const;
+export type ChannelName = (typeof channelNames)[number];
+
+/** A secret for this run: envelopes without it did not come from our channel objects. */
+export function makeChannelKey(): string {
+  let key = '';
+  for (let i = 0; i < 4; i++) key += Math.floor(Math.random() * 0x100000000).toString(36);
+  return key;
+}
+
+/**
+ * The web view has one message channel; this script, run before the page's own scripts, gives the page
+ * one global object per named channel whose postMessage(text) posts an envelope naming the channel.
+ */
+export function channelScript(key: string, names: readonly string[] = channelNames): string {
+  return (
+    '(function () {' +
+    'var native = window.ReactNativeWebView;' +
+    'if (!native || typeof native.postMessage !== "function") return;' +
+    'var post = native.postMessage.bind(native);' +
+    `var key = ${JSON.stringify(key)};` +
+    `${JSON.stringify(names)}.forEach(function (name) {` +
+    'var channel = { postMessage: function (text) { post(JSON.stringify({ k: key, c: name, t: String(text) })); } };' +
+    'try { Object.defineProperty(window, name, { value: Object.freeze(channel), configurable: true, enumerable: false, writable: false }); }' +
+    ' catch (e) { window[name] = channel; }' +
+    '});' +
+    '})();'
+  );
+}
+
+export interface ChannelEnvelope {
+  channel: ChannelName;
+  text: string;
+}
+
+/** Reads an envelope posted by the channel script; null for anything else. */
+export function readChannelEnvelope(data: string, key: string): ChannelEnvelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { k, c, t } = parsed as { k?: unknown; c?: unknown; t?: unknown };
+  if (k !== key || typeof t !== 'string') return null;
+  if (!(channelNames as readonly unknown[]).includes(c)) return null;
+  return { channel: c as ChannelName, text: t };
+}

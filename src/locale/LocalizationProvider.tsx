@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+import { i18n, tr } from './i18n';
+
+/** Wraps the app so that a change of locale re-renders every translated text. */
+export function LocalizationProvider({ children }: { children: ReactNode }) {
+  return <I18nextProvider i18n={i18n}>{children}</I18nextProvider>;
+}
+
+/** Re-renders the calling component when the locale changes; returns the current locale. */
+export function useLocale(): string {
+  const { i18n: instance } = useTranslation();
+  return instance.language;
+}
+
+/** The translation lookup, re-rendering the calling component when the locale changes. */
+export function useTr(): typeof tr {
+  useTranslation();
+  return tr;
+}

@@ -1,0 +1,66 @@
+import i18next from 'i18next';
+import enUS from '../../assets/translations/en-US.json';
+import zhCN from '../../assets/translations/zh-CN.json';
+import zhTW from '../../assets/translations/zh-TW.json';
+import { deviceLocale } from '../platform/deviceLocale';
+import { debugLog } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { chooseStartLocale, fallbackLocale, supportedLocales, type SupportedLocale } from './localeHelper';
+
+/** Every translation key; each locale file is checked against this one. */
+export type TranslationKey = keyof typeof zhTW;
+
+/** The translation files, by supported locale. */
+export const translations: Record<SupportedLocale, Record<TranslationKey, string>> = {
+  zh_TW: zhTW,
+  en_US: enUS,
+  zh_CN: zhCN,
+};
+
+/** Preferences key of the saved locale ("zh_TW" style). */
+export const savedLocaleKey = 'locale';
+
+/** The app's own i18next instance. */
+export const i18n = i18next.createInstance();
+
+/** Reads the saved locale and the device's, and starts the loader in the chosen locale. */
+export async function initLocalization(): Promise<void> {
+  let saved: string | null = null;
+  try {
+    saved = await preferences.getItem(savedLocaleKey);
+  } catch (error) {
+    debugLog(`Reading the saved locale failed: ${String(error)}`);
+  }
+  const locale = chooseStartLocale(saved, deviceLocale());
+  await i18n.init({
+    lng: locale,
+    supportedLngs: [...supportedLocales],
+    // Missing keys show the key; no other locale's text stands in.
+    fallbackLng: false,
+    resources: Object.fromEntries(
+      Object.entries(translations).map(([name, texts]) => [name, { translation: texts }]),
+    ),
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+}
+
+/** The current locale, "zh_TW" style. */
+export function currentAppLocale(): SupportedLocale {
+  const language = i18n.language as SupportedLocale | undefined;
+  return language && (supportedLocales as readonly string[]).includes(language) ? language : fallbackLocale;
+}
+
+/** Switches the locale, which re-renders every translated text, and saves it for the next start. */
+export async function setAppLocale(locale: SupportedLocale): Promise<void> {
+  if (locale === currentAppLocale()) return;
+  await i18n.changeLanguage(locale);
+  await preferences.setItem(savedLocaleKey, locale);
+}
+
+/** The text of a key in the current locale, with positional arguments {{0}}, {{1}}, … filled in. */
+export function tr(key: TranslationKey, ...args: (string | number)[]): string {
+  const values: Record<string, string | number> = {};
+  args.forEach((arg, index) => (values[String(index)] = arg));
+  return i18n.t(key, values);
+}

@@ -1,0 +1,2 @@
+export { LocaleHelper, chooseStartLocale, fallbackLocale, supportedLocales } from './localeHelper';
+export type { SupportedLocale } from './localeHelper';

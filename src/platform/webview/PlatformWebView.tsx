@@ -1,0 +1,104 @@
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewNavigationEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { jsString } from './jsString';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
+
+/**
+ * The device web view. Same-document navigations are reported differently per platform: Android's
+ * doUpdateVisitedHistory arrives as a load start while the page is not loading; iOS's history shim
+ * arrives as a load end carrying a navigation type.
+ */
+function PlatformWebViewImpl(props: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const lastUrl = useRef(props.initialUrl);
+  // Captured once: a new source would reload the page.
+  const source = useMemo(() => ({ uri: props.initialUrl }), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const handle: PlatformWebViewHandle = {
+      async loadUrl(url) {
+        if (/^\s*(javascript|data|vbscript):/i.test(url)) throw new Error('Refusing to load a script URL');
+        ref.current?.injectJavaScript(`window.location.assign(${jsString(url)});true;`);
+      },
+      async canGoBack() {
+        return canGoBack.current;
+      },
+      async goBack() {
+        ref.current?.goBack();
+      },
+      async runScript(script) {
+        ref.current?.injectJavaScript(`${script}\n;true;`);
+      },
+    };
+    latest.current.onCreated(handle);
+  }, []);
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  };
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    lastUrl.current = request.url;
+    latest.current.onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true });
+    return true;
+  };
+  const onLoadStart = (event: WebViewNavigationEvent) => {
+    const { url, loading } = event.nativeEvent;
+    if (Platform.OS === 'android' && loading === false) latest.current.onSameDocumentNavigation(url);
+  };
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    const native = event.nativeEvent as { url: string; navigationType?: string; code?: number };
+    if (native.code !== undefined) return; // a failed load; renderError shows it
+    if (Platform.OS === 'ios' && native.navigationType) latest.current.onSameDocumentNavigation(native.url);
+    else latest.current.onPageFinished(native.url);
+  };
+  const onMessage = (event: WebViewMessageEvent) => {
+    // Channel objects exist only in the main frame (document-start script for the main frame only).
+    latest.current.onMessage({ data: event.nativeEvent.data, frameUrl: event.nativeEvent.url, isMainFrame: true });
+  };
+  // A dead content process leaves a blank page: load it again.
+  const reload = () => ref.current?.reload();
+
+  return (
+    <WebView
+      ref={ref}
+      testID={props.testID}
+      style={styles.fill}
+      source={source}
+      userAgent={props.userAgent}
+      javaScriptEnabled
+      domStorageEnabled
+      injectedJavaScriptBeforeContentLoaded={props.documentStartScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadStart={onLoadStart}
+      onLoadEnd={onLoadEnd}
+      onError={(event) => (lastUrl.current = event.nativeEvent.url || lastUrl.current)}
+      renderError={(_domain, _code, description) =>
+        latest.current.renderError({ url: lastUrl.current, description: description ?? '', retry: reload })
+      }
+      onRenderProcessGone={reload}
+      onContentProcessDidTerminate={reload}
+      allowsInlineMediaPlayback={false}
+      mediaPlaybackRequiresUserAction
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      scalesPageToFit
+      allowsBackForwardNavigationGestures={false}
+      webviewDebuggingEnabled={false}
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Never re-rendered by its parent: every prop it reads later is taken through a ref. */
+export const PlatformWebView = memo(PlatformWebViewImpl, () => true);

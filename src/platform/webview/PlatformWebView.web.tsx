@@ -1,0 +1,173 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
+
+type FrameWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: unknown): void };
+  navigation?: {
+    canGoBack: boolean;
+    back(): unknown;
+    addEventListener(type: 'navigate', listener: (event: { destination: { url: string } }) => void): void;
+  };
+  eval(script: string): unknown;
+};
+
+type HostWindow = Window & { __razoduFrameStart?: (frame: Window) => void };
+
+function accessibleHref(frame: HTMLIFrameElement | null): string | null {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && frame?.contentDocument ? href : null;
+  } catch {
+    return null; // another origin, or the browser's own error page
+  }
+}
+
+/**
+ * The preview's web view: an iframe on the app's own origin. The preview server puts a hook at the top
+ * of every page it serves, which calls back here before the page's scripts run, like a native web
+ * view's document-start script; from then on the page is scripted through its window.
+ */
+function PlatformWebViewImpl(props: PlatformWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const [initialUrl] = useState(props.initialUrl);
+  const [failure, setFailure] = useState<{ url: string; description: string } | null>(null);
+  const started = useRef(new WeakSet<Document>());
+  const pendingUrl = useRef(props.initialUrl);
+
+  useEffect(() => {
+    const host = window as HostWindow;
+    const frameStart = (win: Window) => {
+      const frame = frameRef.current;
+      if (!frame) return;
+      const page = win as FrameWindow;
+      const isMainFrame = win === frame.contentWindow;
+      const { userAgent } = latest.current;
+      try {
+        Object.defineProperty(page.navigator, 'userAgent', { get: () => userAgent, configurable: true });
+      } catch {
+        // keep the browser's own
+      }
+      // Like the native message channel: there in every frame, but only the main frame gets the
+      // channel objects that know how to address the app.
+      page.ReactNativeWebView = {
+        postMessage: (data: unknown) =>
+          latest.current.onMessage({
+            data: String(data),
+            frameUrl: page.location.href,
+            isMainFrame: page === frameRef.current?.contentWindow,
+          }),
+      };
+      latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
+      if (!isMainFrame) return;
+      started.current.add(page.document);
+      pendingUrl.current = page.location.href;
+      try {
+        page.eval(latest.current.documentStartScript);
+      } catch (error) {
+        console.log(`Document-start script failed: ${String(error)}`);
+      }
+      const sameDocument = () => latest.current.onSameDocumentNavigation(page.location.href);
+      page.addEventListener('hashchange', sameDocument);
+      page.addEventListener('popstate', sameDocument);
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = page.history[name].bind(page.history);
+        page.history[name] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          sameDocument();
+        };
+      }
+      page.navigation?.addEventListener('navigate', (event) => {
+        pendingUrl.current = event.destination.url;
+        latest.current.onNavigationRequest({ url: event.destination.url, isMainFrame: true });
+      });
+      // Escape inside the page is the system back action too.
+      page.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      });
+    };
+    host.__razoduFrameStart = frameStart;
+
+    const frameWindow = () => frameRef.current?.contentWindow as FrameWindow | null | undefined;
+    const handle: PlatformWebViewHandle = {
+      async loadUrl(url) {
+        if (/^\s*(javascript|data|vbscript):/i.test(url)) throw new Error('Refusing to load a script URL');
+        pendingUrl.current = url;
+        const frame = frameRef.current;
+        if (!frame) return;
+        if (accessibleHref(frame) !== null) frame.contentWindow?.location.assign(url);
+        else frame.src = url;
+      },
+      async canGoBack() {
+        try {
+          return frameWindow()?.navigation?.canGoBack ?? false;
+        } catch {
+          return false;
+        }
+      },
+      async goBack() {
+        const win = frameWindow();
+        if (win?.navigation) win.navigation.back();
+        else win?.history.back();
+      },
+      async runScript(script) {
+        // A device runs injected scripts asynchronously; so does the preview.
+        await Promise.resolve();
+        const win = frameWindow();
+        if (!win || accessibleHref(frameRef.current) === null) throw new Error('The page cannot be scripted');
+        win.eval(script);
+      },
+    };
+    latest.current.onCreated(handle);
+    return () => {
+      if (host.__razoduFrameStart === frameStart) delete host.__razoduFrameStart;
+    };
+  }, []);
+
+  const onLoad = () => {
+    const frame = frameRef.current;
+    const href = accessibleHref(frame);
+    if (href === null) {
+      // Only a page of this origin can be followed; one that cannot be read here has failed.
+      const wanted = pendingUrl.current;
+      if (wanted.startsWith(window.location.origin)) {
+        setFailure({ url: wanted, description: 'The page could not be loaded.' });
+      }
+      return;
+    }
+    if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank') return;
+    setFailure(null);
+    latest.current.onPageFinished(href);
+  };
+
+  const retry = () => {
+    const frame = frameRef.current;
+    const url = failure?.url ?? pendingUrl.current;
+    setFailure(null);
+    if (frame) frame.src = url;
+  };
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        ref={frameRef}
+        data-testid={props.testID}
+        src={initialUrl}
+        onLoad={onLoad}
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+      />
+      {failure ? (
+        <View style={StyleSheet.absoluteFill}>
+          {props.renderError({ url: failure.url, description: failure.description, retry })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Never re-rendered by its parent: every prop it reads later is taken through a ref. */
+export const PlatformWebView = memo(PlatformWebViewImpl, () => true);

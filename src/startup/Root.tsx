@@ -1,0 +1,53 @@
+import { Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { createAppStore, type AppStore } from '../state';
+import { RootApp } from './RootApp';
+import { startUpSequence } from './startApp';
+import { colors } from './theme';
+
+let started: Promise<AppStore> | undefined;
+
+/** Runs the start-up sequence once per process and creates the state container after it. */
+export function startOnce(): Promise<AppStore> {
+  started ??= startUpSequence().then(() => createAppStore());
+  return started;
+}
+
+/**
+ * The registered root. Registration must happen while the bundle loads, so the awaited start-up
+ * steps run here, showing only the launch colour until the tree can be built.
+ */
+export function Root() {
+  const [store, setStore] = useState<AppStore | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
+  useEffect(() => {
+    startOnce().then(setStore, setFailure);
+  }, []);
+  if (failure) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Text style={styles.failure}>RAzodu could not start: {String(failure)}</Text>
+      </View>
+    );
+  }
+  if (!store) return <View style={styles.fill} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <LocalizationProvider>
+          <RootApp />
+        </LocalizationProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1, backgroundColor: colors.splashBackground },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: colors.white, textAlign: 'center' },
+});

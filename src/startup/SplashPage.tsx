@@ -1,0 +1,57 @@
+import { useNavigation, StackActions } from '@react-navigation/native';
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Logo from '../../assets/svg/icon_dorn.svg';
+import { deviceInformationFrom } from '../bridge/userAgent';
+import { useTr } from '../locale/LocalizationProvider';
+import { readDeviceInformation } from '../platform/deviceInfo';
+import { futureAtom } from '../state';
+import { CountdownListener } from './CountdownListener';
+import { colors } from './theme';
+
+/** The app version, read once for the splash. */
+export const applicationVersion = futureAtom(
+  async () => deviceInformationFrom(await readDeviceInformation()).applicationVersion,
+);
+
+/** "-" while the version loads, "Unknown Version" when the read failed, else the translated label. */
+export function VersionLabel() {
+  const tr = useTr();
+  const version = useAtomValue(applicationVersion);
+  const text =
+    version.state === 'loading' ? '-' : version.state === 'error' ? 'Unknown Version' : tr('appVersion', version.value);
+  return (
+    <Text style={styles.version} testID="splash-version">
+      {text}
+    </Text>
+  );
+}
+
+/** The first screen: logo and version on dark grey, then the hand-over to the web host page. */
+export function SplashPage({ seconds, onHandOver }: { seconds: number; onHandOver?: () => void }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const handOver = useCallback(() => {
+    onHandOver?.();
+    // Replace, so that back never returns to the splash.
+    navigation.dispatch(StackActions.replace('WebHost'));
+  }, [navigation, onHandOver]);
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.flex} />
+      <Logo width={104} height={104} color={colors.white} testID="splash-logo" />
+      <View style={styles.flex} />
+      <VersionLabel />
+      <CountdownListener ticks={seconds} onDone={handOver} />
+      <View style={{ height: insets.bottom + 24 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.splashBackground },
+  flex: { flex: 1 },
+  version: { color: colors.toolbarText, fontWeight: '300' },
+});

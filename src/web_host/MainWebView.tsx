@@ -1,0 +1,80 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/channelScript';
+import { handleBridgeText } from '../bridge/dispatcher';
+import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
+import { addBackHandler } from '../platform/backHandler';
+import { debugLog } from '../platform/log';
+import { PlatformWebView, type RawWebMessage } from '../platform/webview';
+import { startUrl, type AppStore } from '../state';
+import { AppUrl } from './appUrl';
+import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
+import { WebErrorView } from './WebErrorView';
+import { webController, type WebController } from './WebController';
+
+/** Routes one posted text to its channel's handler; the bridge answers only the back office's main frame. */
+export function routeWebMessage(store: AppStore, key: string, message: RawWebMessage): void {
+  const envelope = readChannelEnvelope(message.data, key);
+  if (!envelope) {
+    debugLog('Web message dropped: not from a channel of this app');
+    return;
+  }
+  if (envelope.channel === 'appConsole') {
+    handleConsoleText(envelope.text);
+    return;
+  }
+  if (!message.isMainFrame || !new AppUrl(message.frameUrl).isDornUrl) {
+    debugLog(
+      `Bridge message refused on ${envelope.channel}: sender ${message.isMainFrame ? 'page' : 'inner frame'} ${message.frameUrl} is not the back office`,
+    );
+    return;
+  }
+  handleBridgeText(store, envelope.text);
+}
+
+interface Wiring {
+  key: string;
+  initialUrl: string;
+  documentStartScript: string;
+}
+
+/** The back office's web view. Built once: URL, title and chrome changes never re-create or reload it. */
+export function MainWebView({
+  userAgent,
+  onCreated,
+}: {
+  userAgent: string;
+  onCreated(controller: WebController): void;
+}) {
+  const store = useStore();
+  const controller = webController.get(store);
+  const [wiring] = useState<Wiring>(() => {
+    const key = makeChannelKey();
+    return { key, initialUrl: store.get(startUrl), documentStartScript: channelScript(key) + pageStartScripts() };
+  });
+
+  useEffect(() => addBackHandler(() => controller.onBack()), [controller]);
+
+  return (
+    <PlatformWebView
+      testID="main-web-view"
+      initialUrl={wiring.initialUrl}
+      userAgent={userAgent}
+      documentStartScript={wiring.documentStartScript}
+      onMessage={(message) => routeWebMessage(store, wiring.key, message)}
+      onNavigationRequest={(request) => onNavigationRequest(controller, request)}
+      onPageFinished={(url) => {
+        pageScripts.get(store, controller).inject();
+        onPageFinishedStep(controller, url);
+      }}
+      onSameDocumentNavigation={(url) => onSameDocumentNavigation(controller, url)}
+      onCreated={(handle) => {
+        controller.attach(handle);
+        onCreated(controller);
+      }}
+      renderError={({ url, description, retry }) => (
+        <WebErrorView url={url} description={description} onRetry={retry} />
+      )}
+    />
+  );
+}

@@ -1,0 +1,84 @@
+import { backOfficeBaseUrl } from '../config';
+import { clearAllCookies } from '../platform/cookies';
+import { openExternal } from '../platform/linking';
+import { debugLog } from '../platform/log';
+import type { PlatformWebViewHandle } from '../platform/webview/types';
+import { Completer, currentUrl, serviceEntry, type AppStore } from '../state';
+import { AppUrl } from './appUrl';
+
+const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The app's handle on the live web view: load, back, reload, scripts, cookies, open outside. */
+export class WebController {
+  private readonly platform = new Completer<PlatformWebViewHandle>();
+
+  constructor(private readonly store: AppStore) {}
+
+  /** Keeps the first platform web view for good; answers whether this one was taken. */
+  attach(handle: PlatformWebViewHandle): boolean {
+    return this.platform.complete(handle);
+  }
+
+  get isAttached(): boolean {
+    return this.platform.isCompleted;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (!schemePattern.test(url)) throw new Error(`Cannot load a URL without a scheme: ${url}`);
+    const handle = await this.platform.promise;
+    await handle.loadUrl(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return (await this.platform.promise).canGoBack();
+  }
+
+  async goBack(): Promise<void> {
+    if (await this.canGoBack()) await (await this.platform.promise).goBack();
+  }
+
+  async runScript(script: string): Promise<void> {
+    await (await this.platform.promise).runScript(script);
+  }
+
+  reload(): Promise<void> {
+    return this.runScript('location.reload()');
+  }
+
+  /** Clears every cookie; a failure is swallowed and still answers true. */
+  async clearCookies(): Promise<boolean> {
+    try {
+      await clearAllCookies();
+    } catch (error) {
+      debugLog(`Clearing cookies failed: ${String(error)}`);
+    }
+    return true;
+  }
+
+  /** Opens a URL in another application, never in the web view. */
+  openOutside(url: string): Promise<boolean> {
+    return openExternal(url);
+  }
+
+  setCurrentUrl(url: string): void {
+    this.store.set(currentUrl, url);
+  }
+
+  /**
+   * The system back action: deeper pages go back in the web history, or to the base URL when there
+   * is none; root pages stay. Always answers true, so the app is never left this way.
+   */
+  onBack(): boolean {
+    const url = new AppUrl(this.store.get(currentUrl) ?? '');
+    if (!url.isRootUrl) {
+      void (async () => {
+        if (await this.canGoBack()) await this.goBack();
+        else await this.loadUrl(backOfficeBaseUrl());
+      })().catch((error: unknown) => debugLog(`Back navigation failed: ${String(error)}`));
+    }
+    return true;
+  }
+}
+
+/** The web controller of the container, created on first use by the main web view. */
+export const webController = serviceEntry('webController', (store) => new WebController(store));

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useTr } from '../locale/LocalizationProvider';
+
+/** Shown in place of a page that failed to load: the address and a Retry that loads it again. */
+export function WebErrorView({ url, description, onRetry }: { url: string; description: string; onRetry(): void }) {
+  const tr = useTr();
+  return (
+    <View style={styles.box} testID="web-error">
+      <Text style={styles.title}>{tr('pageLoadFailed')}</Text>
+      <Text style={styles.url} testID="web-error-url" selectable numberOfLines={3}>
+        {url}
+      </Text>
+      {description ? <Text style={styles.description}>{description}</Text> : null}
+      <Button mode="contained" onPress={onRetry} testID="web-error-retry" style={styles.retry}>
+        {tr('retry')}
+      </Button>
+    </View>
+  );
+}
+
+/** The user-agent read failed: the whole body says so, with the reason. */
+export function ContentErrorView({ error }: { error: unknown }) {
+  return (
+    <View style={styles.box} testID="content-error">
+      <Text style={styles.heading}>Failed to load content.</Text>
+      <View style={styles.gap} />
+      <Text style={styles.reason}>{String(error)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 18, fontWeight: '700', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
+  url: { marginTop: 12, fontSize: 13, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  description: { marginTop: 8, fontSize: 13, color: 'rgba(0,0,0,0.45)', textAlign: 'center' },
+  retry: { marginTop: 24, backgroundColor: '#4A4A4A' },
+  heading: { fontSize: 18, fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
+  gap: { height: 16 },
+  reason: { fontSize: 14, fontWeight: '200', color: 'rgba(0,0,0,0.45)' },
+});

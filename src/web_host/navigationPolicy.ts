@@ -1,0 +1,29 @@
+import { backOfficeBaseUrl } from '../config';
+import { debugLog } from '../platform/log';
+import { isAndroid, isIOS } from '../platform/os';
+import type { NavigationRequest } from '../platform/webview';
+import type { WebController } from './WebController';
+
+/**
+ * Every navigation stays inside the web view. iOS learns of a page when it is asked to go there
+ * (main frame only); Android when the page has finished loading.
+ */
+export function onNavigationRequest(controller: WebController, request: NavigationRequest): void {
+  if (isIOS() && request.isMainFrame) controller.setCurrentUrl(request.url);
+}
+
+/** After the page scripts of a finished page: Android follows the URL; iOS turns a 3-D Secure return into the payment page. */
+export function onPageFinishedStep(controller: WebController, url: string): void {
+  if (isAndroid()) {
+    controller.setCurrentUrl(url);
+  } else if (url.includes('/from-3d-secure')) {
+    controller
+      .loadUrl(`${backOfficeBaseUrl()}#/payment`)
+      .catch((error: unknown) => debugLog(`Loading the payment page failed: ${String(error)}`));
+  }
+}
+
+/** A hash route or history change inside the page: both platforms follow it. */
+export function onSameDocumentNavigation(controller: WebController, url: string): void {
+  controller.setCurrentUrl(url);
+}
