@@ -1,5 +1,4 @@
 /* Central Jest set-up: mocks of native modules that have no official Jest mock. */
-/* eslint-disable @typescript-eslint/no-require-imports */
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -27,15 +26,19 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
+  // Every mounted web view, with its props and the calls made on its handle, for tests to drive.
+  const instances: { props: Record<string, unknown>; handle: Record<string, jest.Mock> }[] = [];
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: jest.fn(),
-      goBack: jest.fn(),
-      reload: jest.fn(),
-    }));
-    return React.createElement(View, { testID: props.testID ?? 'webview', ...props });
+    const slot = React.useRef(null);
+    if (!slot.current) {
+      slot.current = { props, handle: { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() } };
+      instances.push(slot.current);
+    }
+    slot.current.props = props;
+    React.useImperativeHandle(ref, () => slot.current.handle);
+    return React.createElement(View, { testID: props.testID ?? 'webview' });
   });
-  return { __esModule: true, default: WebView, WebView };
+  return { __esModule: true, default: WebView, WebView, __instances: instances };
 });
 
 jest.mock('@react-native-firebase/app', () => ({

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import * as self from './os';
 
 export type PlatformOS = 'android' | 'ios';
 
@@ -7,5 +8,6 @@ export function platformOS(): PlatformOS {
   return Platform.OS === 'ios' ? 'ios' : 'android';
 }
 
-export const isAndroid = (): boolean => platformOS() === 'android';
-export const isIOS = (): boolean => platformOS() === 'ios';
+// Through the module's own exports, so that a test can switch the platform with one spy.
+export const isAndroid = (): boolean => self.platformOS() === 'android';
+export const isIOS = (): boolean => self.platformOS() === 'ios';

@@ -1,3 +1,5 @@
+import * as self from './os';
+
 export type PlatformOS = 'android' | 'ios';
 
 let chosen: PlatformOS | undefined;
@@ -11,5 +13,6 @@ export function platformOS(): PlatformOS {
   return chosen;
 }
 
-export const isAndroid = (): boolean => platformOS() === 'android';
-export const isIOS = (): boolean => platformOS() === 'ios';
+// Through the module's own exports, so that a test can switch the platform with one spy.
+export const isAndroid = (): boolean => self.platformOS() === 'android';
+export const isIOS = (): boolean => self.platformOS() === 'ios';

@@ -1,17 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { countdownValue, CountdownState } from './countdown';
 
 /** Draws nothing; runs `onDone` once, when the countdown of `ticks` seconds is done. */
 export function CountdownListener({ ticks, onDone }: { ticks: number; onDone(): void }) {
   const state = useAtomValue(countdownValue(ticks));
   const ran = useRef(false);
-  const latest = useRef(onDone);
-  latest.current = onDone;
+  const done = useEffectEvent(() => onDone());
   useEffect(() => {
     if (state === CountdownState.done && !ran.current) {
       ran.current = true;
-      latest.current();
+      done();
     }
   }, [state]);
   return null;

@@ -1,7 +1,8 @@
-import { memo, useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent, WebViewNavigationEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { isAndroid, isIOS } from '../os';
 import { jsString } from './jsString';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
@@ -17,7 +18,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   // Captured once: a new source would reload the page.
   const source = useMemo(() => ({ uri: props.initialUrl }), []); // eslint-disable-line react-hooks/exhaustive-deps
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const handle: PlatformWebViewHandle = {
@@ -48,12 +51,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   };
   const onLoadStart = (event: WebViewNavigationEvent) => {
     const { url, loading } = event.nativeEvent;
-    if (Platform.OS === 'android' && loading === false) latest.current.onSameDocumentNavigation(url);
+    if (isAndroid() && loading === false) latest.current.onSameDocumentNavigation(url);
   };
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
     const native = event.nativeEvent as { url: string; navigationType?: string; code?: number };
     if (native.code !== undefined) return; // a failed load; renderError shows it
-    if (Platform.OS === 'ios' && native.navigationType) latest.current.onSameDocumentNavigation(native.url);
+    if (isIOS() && native.navigationType) latest.current.onSameDocumentNavigation(native.url);
     else latest.current.onPageFinished(native.url);
   };
   const onMessage = (event: WebViewMessageEvent) => {
@@ -80,9 +83,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={(event) => (lastUrl.current = event.nativeEvent.url || lastUrl.current)}
-      renderError={(_domain, _code, description) =>
-        latest.current.renderError({ url: lastUrl.current, description: description ?? '', retry: reload })
-      }
+      renderError={(_domain, _code, description) => (
+        <ErrorPage render={props.renderError} url={lastUrl} description={description ?? ''} retry={reload} />
+      )}
       onRenderProcessGone={reload}
       onContentProcessDidTerminate={reload}
       allowsInlineMediaPlayback={false}
@@ -96,6 +99,17 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       setSupportMultipleWindows={false}
     />
   );
+}
+
+// Reads the failing URL when the web view shows its error, which is after the failure was reported.
+function ErrorPage(props: {
+  render: PlatformWebViewProps['renderError'];
+  url: { current: string };
+  description: string;
+  retry: () => void;
+}) {
+  const [url] = useState(() => props.url.current);
+  return props.render({ url, description: props.description, retry: props.retry });
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

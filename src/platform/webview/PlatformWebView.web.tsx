@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
@@ -31,7 +31,9 @@ function accessibleHref(frame: HTMLIFrameElement | null): string | null {
 function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const [initialUrl] = useState(props.initialUrl);
   const [failure, setFailure] = useState<{ url: string; description: string } | null>(null);
   const started = useRef(new WeakSet<Document>());
@@ -133,7 +135,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       // Only a page of this origin can be followed; one that cannot be read here has failed.
       const wanted = pendingUrl.current;
       if (wanted.startsWith(window.location.origin)) {
-        setFailure({ url: wanted, description: 'The page could not be loaded.' });
+        setFailure({ url: wanted, description: 'The server could not be reached.' });
       }
       return;
     }
@@ -142,12 +144,10 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     latest.current.onPageFinished(href);
   };
 
-  const retry = () => {
-    const frame = frameRef.current;
-    const url = failure?.url ?? pendingUrl.current;
+  const retry = useCallback((url: string) => {
     setFailure(null);
-    if (frame) frame.src = url;
-  };
+    if (frameRef.current) frameRef.current.src = url;
+  }, []);
 
   return (
     <View style={styles.fill}>
@@ -160,11 +160,20 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       />
       {failure ? (
         <View style={StyleSheet.absoluteFill}>
-          {props.renderError({ url: failure.url, description: failure.description, retry })}
+          <FailureView render={props.renderError} failure={failure} retry={retry} />
         </View>
       ) : null}
     </View>
   );
+}
+
+function FailureView(props: {
+  render: PlatformWebViewProps['renderError'];
+  failure: { url: string; description: string };
+  retry: (url: string) => void;
+}) {
+  const { url, description } = props.failure;
+  return props.render({ url, description, retry: () => props.retry(url) });
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

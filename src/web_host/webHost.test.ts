@@ -1,0 +1,147 @@
+import * as os from '../platform/os';
+import type { PlatformWebViewHandle } from '../platform/webview';
+import { createAppStore, currentUrl, homeViewState, startUrl } from '../state';
+import { homeController } from './HomeController';
+import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
+import { webController } from './WebController';
+import { webGateway } from './WebGateway';
+
+const B = 'https://backoffice.razodu.example/';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function fakeHandle(history = false) {
+  const calls: string[] = [];
+  const handle: PlatformWebViewHandle = {
+    loadUrl: jest.fn(async (url: string) => void calls.push(`load ${url}`)),
+    canGoBack: jest.fn(async () => history),
+    goBack: jest.fn(async () => void calls.push('back')),
+    runScript: jest.fn(async (script: string) => void calls.push(`run ${script}`)),
+  };
+  return { handle, calls };
+}
+
+function setup(platform: 'android' | 'ios' = 'android', history = false) {
+  jest.spyOn(os, 'platformOS').mockReturnValue(platform);
+  const store = createAppStore();
+  const controller = webController.get(store);
+  const { handle, calls } = fakeHandle(history);
+  return { store, controller, handle, calls };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('navigation policy', () => {
+  it.each([
+    ['ios', 'request', { url: `${B}#/billing`, isMainFrame: true }, `${B}#/billing`],
+    ['ios', 'request', { url: 'https://ads.example/frame', isMainFrame: false }, ''],
+    ['android', 'request', { url: `${B}#/billing`, isMainFrame: true }, ''],
+    ['android', 'finished', `${B}#/dashboard`, `${B}#/dashboard`],
+    ['ios', 'finished', `${B}#/dashboard`, ''],
+    ['android', 'same document', `${B}#/plan`, `${B}#/plan`],
+    ['ios', 'same document', `${B}#/plan`, `${B}#/plan`],
+  ] as const)('%s, %s → currentUrl %p', (platform, moment, input, expected) => {
+    const { store, controller } = setup(platform);
+    if (moment === 'request') onNavigationRequest(controller, input as { url: string; isMainFrame: boolean });
+    else if (moment === 'finished') onPageFinishedStep(controller, input as string);
+    else onSameDocumentNavigation(controller, input as string);
+    expect(store.get(currentUrl)).toBe(expected);
+  });
+
+  it.each([
+    ['ios', [`load ${B}#/payment`]],
+    ['android', []],
+  ] as const)('a finished 3-D Secure return on %s loads %p', async (platform, expected) => {
+    const { controller, handle, calls } = setup(platform);
+    controller.attach(handle);
+    onPageFinishedStep(controller, `${B}pay/from-3d-secure?ok=1`);
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('WebController', () => {
+  it('rejects a URL without a scheme and loads nothing', async () => {
+    const { controller, handle, calls } = setup();
+    controller.attach(handle);
+    await expect(controller.loadUrl('backoffice.razodu.example/#/x')).rejects.toThrow(/scheme/);
+    await controller.loadUrl(`${B}#/x`);
+    expect(calls).toEqual([`load ${B}#/x`]);
+  });
+
+  it('keeps the first platform web view', async () => {
+    const { controller } = setup();
+    const first = fakeHandle();
+    const second = fakeHandle();
+    expect(controller.attach(first.handle)).toBe(true);
+    expect(controller.attach(second.handle)).toBe(false);
+    await controller.reload();
+    expect(first.calls).toEqual(['run location.reload()']);
+    expect(second.calls).toEqual([]);
+  });
+
+  it.each([
+    ['a root page', `${B}#/dashboard`, true, []],
+    ['a deeper page with history', `${B}#/billing/detail/7`, true, ['back']],
+    ['a deeper page without history', `${B}#/billing/detail/7`, false, [`load ${B}`]],
+    ['no page yet', '', false, [`load ${B}`]],
+  ])('back on %s', async (_name, url, history, expected) => {
+    const { store, controller, handle, calls } = setup('android', history);
+    controller.attach(handle);
+    store.set(currentUrl, url);
+    expect(controller.onBack()).toBe(true);
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('HomeController', () => {
+  it('derives homeViewState from URL changes only, not from the URL current when it starts', async () => {
+    const { store, controller } = setup();
+    store.set(currentUrl, `${B}#/dashboard`);
+    homeController.get(store).onWebViewCreated(controller);
+    expect(store.get(homeViewState)).toMatchObject({ appBar: false, drawer: false });
+    const cases: [string, boolean, boolean][] = [
+      [`${B}#/login`, false, false],
+      [`${B}#/billing`, true, true],
+      [`${B}#/billing/detail/7`, true, false],
+      [B, false, false],
+      ['https://elsewhere.example/', false, false],
+    ];
+    for (const [url, appBar, drawer] of cases) {
+      store.set(currentUrl, url);
+      expect(store.get(homeViewState)).toMatchObject({ appBar, drawer });
+    }
+  });
+
+  it('runs loads and events asked for before the web view exists once it is created, in order', async () => {
+    const { store, controller, handle, calls } = setup();
+    const home = homeController.get(store);
+    void home.gateway.loadUrl(`${B}#/plan`);
+    void webGateway.get(store).sendEvent('userLogout');
+    void webGateway.get(store).sendEvent('billingMode');
+    await flush();
+    expect(calls).toEqual([]);
+    controller.attach(handle);
+    home.onWebViewCreated(controller);
+    await flush();
+    expect(calls[0]).toBe(`load ${B}#/plan`);
+    expect(calls.slice(1).map((call) => /eventFromApp\('(\w+)', '(\w*)'\)/.exec(call)?.slice(1))).toEqual([
+      ['logout', ''],
+      ['changeMode', 'billing'],
+    ]);
+  });
+
+  it('does not repeat its start for a second web view creation', () => {
+    const { store, controller } = setup();
+    const home = homeController.get(store);
+    home.onWebViewCreated(controller);
+    home.onWebViewCreated(controller);
+    store.set(currentUrl, `${B}#/billing`);
+    expect(store.get(homeViewState)).toMatchObject({ appBar: true, drawer: true });
+  });
+
+  it('starts from the base URL unless a push message changed it', () => {
+    const store = createAppStore();
+    expect(store.get(startUrl)).toBe(B);
+  });
+});
