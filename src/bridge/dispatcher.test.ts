@@ -1,0 +1,186 @@
+import * as log from '../platform/log';
+import { createAppStore, type AppStore } from '../state';
+import { bridgeDispatcher, bridgeInbox, handleBridgeText, type BridgeDispatcher } from './dispatcher';
+
+type QueueName = Exclude<keyof BridgeDispatcher, 'dispatch'>;
+const queueNames: QueueName[] = [
+  'lineServiceRequests',
+  'pageTitles',
+  'cookieClearRequests',
+  'profilePayloads',
+  'browserUrls',
+  'appBarVisibilityRequests',
+  'dialogRequests',
+];
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+});
+afterEach(() => logged.mockRestore());
+
+// Every delivery is asynchronous; a macrotask runs after all the microtask hops.
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function watchAll(store: AppStore): Record<QueueName, unknown[]> {
+  const dispatcher = bridgeDispatcher.get(store);
+  const seen = {} as Record<QueueName, unknown[]>;
+  for (const name of queueNames) {
+    const values: unknown[] = [];
+    seen[name] = values;
+    // Each queue has its own value type; here they are only recorded.
+    (dispatcher[name] as { subscribe(subscriber: (value: unknown) => void): unknown }).subscribe((value) =>
+      values.push(value),
+    );
+  }
+  return seen;
+}
+
+const notify = (...parameters: unknown[]) => JSON.stringify({ method: 'notifyApp', parameters });
+
+/** The queues that received something, and what. */
+function published(seen: Record<QueueName, unknown[]>): Partial<Record<QueueName, unknown[]>> {
+  return Object.fromEntries(Object.entries(seen).filter(([, values]) => values.length > 0));
+}
+
+describe('dispatching one text', () => {
+  it.each<[string, string, Partial<Record<QueueName, unknown[]>>]>([
+    ['lineToDornService', notify('lineToDornService'), { lineServiceRequests: [true] }],
+    [
+      'lineToDornService with extra items',
+      notify('lineToDornService', 'a', 'b'),
+      { lineServiceRequests: [true] },
+    ],
+    ['pageTitle with a title', notify('pageTitle', '商品管理'), { pageTitles: ['商品管理'] }],
+    ['pageTitle with an empty title', notify('pageTitle', ''), { pageTitles: [''] }],
+    ['pageTitle alone', notify('pageTitle'), {}],
+    ['pageTitle with extra items', notify('pageTitle', 'A', 'B'), { pageTitles: ['A'] }],
+    ['clearNativeCookies', notify('clearNativeCookies'), { cookieClearRequests: [true] }],
+    ['clearNativeCookies with a value', notify('clearNativeCookies', 'x'), { cookieClearRequests: [true] }],
+    ['getUserProfile with a payload', notify('getUserProfile', '{"a":1}'), { profilePayloads: ['{"a":1}'] }],
+    ['getUserProfile with empty text', notify('getUserProfile', ''), {}],
+    ['getUserProfile alone', notify('getUserProfile'), {}],
+    ['browser with a URL', notify('browser', 'https://x.example/'), { browserUrls: ['https://x.example/'] }],
+    ['browser with empty text', notify('browser', ''), {}],
+    ['activeToolbar alone', notify('activeToolbar'), { appBarVisibilityRequests: [false] }],
+    ['activeToolbar " TRUE "', notify('activeToolbar', ' TRUE '), { appBarVisibilityRequests: [true] }],
+    ['activeToolbar "1"', notify('activeToolbar', '1'), { appBarVisibilityRequests: [true] }],
+    ['activeToolbar "yes"', notify('activeToolbar', 'yes'), { appBarVisibilityRequests: [false] }],
+    [
+      'dialog with a request',
+      notify('dialog', '{"type":"confirm"}'),
+      { dialogRequests: ['{"type":"confirm"}'] },
+    ],
+    ['dialog with empty text', notify('dialog', ''), {}],
+    ['dialog alone', notify('dialog'), {}],
+    ['an unknown wire name', notify('pagetitle', 'x'), {}],
+    ['a member name instead of the wire name', notify('setPageTitle', 'x'), {}],
+    ['a number as value', notify('pageTitle', 3), {}],
+    ['empty text', '', {}],
+  ])('%s', async (_case, text, expected) => {
+    const store = createAppStore();
+    const seen = watchAll(store);
+    handleBridgeText(store, text);
+    await settle();
+    expect(published(seen)).toEqual(expected);
+  });
+});
+
+describe('illegal messages', () => {
+  it.each([
+    [
+      'a method in other case',
+      { method: 'NotifyApp', parameters: ['pageTitle', 'x'] },
+      'NotifyApp',
+      '[pageTitle, x]',
+    ],
+    ['an empty parameter list', { method: 'notifyApp', parameters: [] }, 'notifyApp', '[]'],
+    ['no method', { parameters: ['pageTitle', 'x'] }, '', '[pageTitle, x]'],
+    ['a null method', { method: null, parameters: ['a'] }, '', '[a]'],
+    ['another method', { method: 'notify', parameters: ['a', 'b', 'c'] }, 'notify', '[a, b, c]'],
+  ])('%s is logged and dropped', async (_case, message, method, list) => {
+    const store = createAppStore();
+    const seen = watchAll(store);
+    handleBridgeText(store, JSON.stringify(message));
+    await settle();
+    expect(published(seen)).toEqual({});
+    expect(logged.mock.calls).toEqual([
+      [`Illegal JavaScript event with name: ${method} & parameters: ${list}`],
+    ]);
+  });
+
+  it('logs nothing for an unknown wire name or a failed value condition', async () => {
+    const store = createAppStore();
+    watchAll(store);
+    handleBridgeText(store, notify('nothing'));
+    handleBridgeText(store, notify('browser', ''));
+    handleBridgeText(store, notify('pageTitle'));
+    await settle();
+    expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+describe('queues', () => {
+  it('delivers after the posting call has returned', async () => {
+    const store = createAppStore();
+    const seen = watchAll(store);
+    handleBridgeText(store, notify('pageTitle', 'a'));
+    expect(seen.pageTitles).toEqual([]);
+    await settle();
+    expect(seen.pageTitles).toEqual(['a']);
+  });
+
+  it('holds values until the consumer attaches, then delivers them in order', async () => {
+    const store = createAppStore();
+    for (const title of ['one', 'two', 'three']) handleBridgeText(store, notify('pageTitle', title));
+    handleBridgeText(store, notify('lineToDornService'));
+    handleBridgeText(store, notify('lineToDornService'));
+    handleBridgeText(store, notify('lineToDornService', 'x'));
+    await settle();
+
+    const titles: string[] = [];
+    bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
+    await settle();
+    expect(titles).toEqual(['one', 'two', 'three']);
+
+    // The contact action runs once per request, all of them when its owner finally attaches.
+    const contacts: boolean[] = [];
+    bridgeDispatcher.get(store).lineServiceRequests.subscribe((request) => contacts.push(request));
+    await settle();
+    expect(contacts).toEqual([true, true, true]);
+  });
+
+  it('still handles a valid text after a malformed one', async () => {
+    const store = createAppStore();
+    const seen = watchAll(store);
+    expect(() =>
+      handleBridgeText(store, '{"method":"notifyApp","parameters":["pageTitle",1]}'),
+    ).not.toThrow();
+    expect(() => handleBridgeText(store, 'not json')).not.toThrow();
+    handleBridgeText(store, notify('pageTitle', 'after'));
+    await settle();
+    expect(seen.pageTitles).toEqual(['after']);
+    expect(logged).toHaveBeenCalledTimes(2);
+  });
+
+  it('drops app-bar visibility requests while nobody listens', async () => {
+    const store = createAppStore();
+    handleBridgeText(store, notify('activeToolbar', 'true'));
+    await settle();
+    const dispatcher = bridgeDispatcher.get(store);
+    expect(dispatcher.appBarVisibilityRequests.pending).toBe(0);
+    const values: boolean[] = [];
+    dispatcher.appBarVisibilityRequests.subscribe((value) => values.push(value));
+    handleBridgeText(store, notify('activeToolbar', '1'));
+    await settle();
+    expect(values).toEqual([true]);
+  });
+
+  it('creates the dispatcher on the first text, so the inbox does not hold it', async () => {
+    const store = createAppStore();
+    handleBridgeText(store, notify('pageTitle', 'x'));
+    await settle();
+    expect(bridgeInbox.get(store).pending).toBe(0);
+    expect(bridgeDispatcher.peek(store)?.pageTitles.pending).toBe(1);
+  });
+});

@@ -1,0 +1,111 @@
+import { debugLog } from '../platform/log';
+import { serviceEntry, SingleSubscriberQueue, type AppStore } from '../state';
+import { commandForWireName, type BridgeCommandName } from './commands';
+import { decodeBridgeText, parseBridgeBool, type BridgeMessage } from './message';
+
+/** The app-wide queue of decoded page messages, read by the dispatcher. */
+export class BridgeInbox extends SingleSubscriberQueue<BridgeMessage> {
+  constructor() {
+    super('bridgeInbox');
+  }
+}
+
+// Nobody consumes app-bar visibility requests (the app bar follows the URL), so rather than
+// holding them for the life of the process they are dropped while no subscriber is attached.
+class UnheldQueue<T> extends SingleSubscriberQueue<T> {
+  private attached = false;
+
+  override subscribe(subscriber: (value: T) => void): () => void {
+    const cancel = super.subscribe(subscriber);
+    this.attached = true;
+    return () => {
+      this.attached = false;
+      cancel();
+    };
+  }
+
+  override publish(value: T): void {
+    if (this.attached) super.publish(value);
+  }
+}
+
+type Route = (dispatcher: BridgeDispatcher, value: string | undefined) => void;
+
+// What each command publishes, and on which condition; a failed condition drops it silently.
+const routes: { readonly [name in BridgeCommandName]: Route } = {
+  openLineService: (d) => d.lineServiceRequests.publish(true),
+  setPageTitle: (d, value) => {
+    if (value !== undefined) d.pageTitles.publish(value);
+  },
+  clearBrowserCookies: (d) => d.cookieClearRequests.publish(true),
+  initialSetting: (d, value) => {
+    if (value) d.profilePayloads.publish(value);
+  },
+  loadUrl: (d, value) => {
+    if (value) d.browserUrls.publish(value);
+  },
+  changeAppBarVisibility: (d, value) => d.appBarVisibilityRequests.publish(parseBridgeBool(value)),
+  showDialog: (d, value) => {
+    if (value) d.dialogRequests.publish(value);
+  },
+};
+
+/** The log line for a message that is not a valid command. */
+export function illegalEventLine(message: BridgeMessage): string {
+  return (
+    'Illegal JavaScript event with name: ' +
+    message.method +
+    ' & parameters: [' +
+    message.parameters.join(', ') +
+    ']'
+  );
+}
+
+/** Validates page messages and hands each command's value to its own queue. */
+export class BridgeDispatcher {
+  readonly lineServiceRequests = new SingleSubscriberQueue<boolean>('lineServiceRequests');
+  readonly pageTitles = new SingleSubscriberQueue<string>('pageTitles');
+  readonly cookieClearRequests = new SingleSubscriberQueue<boolean>('cookieClearRequests');
+  readonly profilePayloads = new SingleSubscriberQueue<string>('profilePayloads');
+  readonly browserUrls = new SingleSubscriberQueue<string>('browserUrls');
+  readonly appBarVisibilityRequests: SingleSubscriberQueue<boolean> = new UnheldQueue<boolean>(
+    'appBarVisibilityRequests',
+  );
+  readonly dialogRequests = new SingleSubscriberQueue<string>('dialogRequests');
+
+  dispatch(message: BridgeMessage): void {
+    const { method, parameters } = message;
+    if (method !== 'notifyApp' || parameters.length === 0) {
+      debugLog(illegalEventLine(message));
+      return;
+    }
+    const command = commandForWireName(parameters[0]);
+    if (!command) return;
+    routes[command.name](this, parameters.length >= 2 ? parameters[1] : undefined);
+  }
+}
+
+/** The app-wide inbox of page messages. */
+export const bridgeInbox = serviceEntry('bridgeInbox', () => new BridgeInbox());
+
+/** The app-wide dispatcher; creating it attaches it to the inbox. */
+export const bridgeDispatcher = serviceEntry('bridgeDispatcher', (store, onDispose) => {
+  const dispatcher = new BridgeDispatcher();
+  onDispose(bridgeInbox.get(store).subscribe((message) => dispatcher.dispatch(message)));
+  return dispatcher;
+});
+
+/**
+ * Handler of the `zintAppBridge` and `dornAndroidBridge` channels: decodes the text and puts the
+ * message on the inbox. Never throws, since it runs inside a native callback.
+ */
+export function handleBridgeText(store: AppStore, text: string): void {
+  try {
+    const message = decodeBridgeText(text);
+    if (!message) return;
+    bridgeDispatcher.get(store);
+    bridgeInbox.get(store).publish(message);
+  } catch (error) {
+    debugLog(`Bridge message dropped: ${String(error)}`);
+  }
+}

@@ -1,0 +1,121 @@
+import {
+  BridgeEvent,
+  encodeEvent,
+  eventScript,
+  jsStringLiteral,
+  PushNotification,
+  sendEvent,
+} from './events';
+import type { ScriptGateway, ScriptRunner } from './events';
+
+describe('encodeEvent', () => {
+  const push = new PushNotification(
+    'It\'s \\ "new"\n',
+    '訂單 #1',
+    'https://backoffice.razodu.example/#/billing',
+  );
+  it.each<[keyof typeof BridgeEvent, unknown, [string, string] | null]>([
+    [
+      'showPushNotification',
+      push,
+      [
+        'appPushEvent',
+        '{"title":"It\'s \\\\ \\"new\\"\\n","body":"訂單 #1","url":"https://backoffice.razodu.example/#/billing"}',
+      ],
+    ],
+    ['showPushNotification', { title: 'a', body: 'b', url: 'c' }, null],
+    ['showPushNotification', undefined, null],
+    ['userLogout', undefined, ['logout', '']],
+    ['userLogout', 'ignored', ['logout', '']],
+    ['billingMode', undefined, ['changeMode', 'billing']],
+    ['adminMode', 'ignored', ['changeMode', 'system']],
+    ['switchStore', '42', ['switchStore', '42']],
+    ['switchStore', '', null],
+    ['switchStore', 42, null],
+    ['viewModule', '/contact-us', ['menuItem', '/contact-us']],
+    ['viewModule', '', null],
+    ['viewModule', undefined, null],
+    ['activeHeader', true, ['headerToggle', '']],
+    ['activeHeader', false, ['headerToggle', '0']],
+    ['activeHeader', undefined, null],
+    ['activeHeader', 'true', null],
+    ['savePushToken', 'tok:en', ['registPushToken', 'tok:en']],
+    ['savePushToken', '', null],
+  ])('%s with %j', (name, value, expected) => {
+    expect(encodeEvent(BridgeEvent[name], value)).toEqual(expected);
+    // Naming the event is the same as passing the member.
+    expect(encodeEvent(name, value)).toEqual(expected);
+  });
+});
+
+describe('jsStringLiteral', () => {
+  it.each([
+    ['plain', "'plain'"],
+    ["it's", "'it\\'s'"],
+    ['a\\b', "'a\\\\b'"],
+    ["\\'", "'\\\\\\''"],
+    ['line\nfeed\rreturn', "'line\\nfeed\\rreturn'"],
+    ['\u2028\u2029', "'\\u2028\\u2029'"],
+    ['"double" 中文 😀 \t', '\'"double" 中文 😀 \t\''],
+  ])('%j', (text, literal) => {
+    expect(jsStringLiteral(text)).toBe(literal);
+  });
+});
+
+describe('eventScript', () => {
+  it('is one line calling eventFromApp on back-office pages only, inside try', () => {
+    expect(eventScript('menuItem', '/x', 'https://b.example/app/')).toBe(
+      "try { if (location.origin === 'https://b.example' && location.href.startsWith('https://b.example/app/')) " +
+        "__zintAppBridge.eventFromApp('menuItem', '/x'); } catch (e) {}",
+    );
+  });
+
+  it('has no line break whatever the texts hold', () => {
+    expect(eventScript('a\nb\r', '\u2028\n\u2029', "https://b.example/'\n")).not.toMatch(
+      /[\n\r\u2028\u2029]/,
+    );
+  });
+
+  it('uses the back-office base URL by default', () => {
+    expect(eventScript('logout', '')).toContain(
+      "location.href.startsWith('https://backoffice.razodu.example/')",
+    );
+  });
+});
+
+describe('sendEvent', () => {
+  function fakeGateway() {
+    const scripts: string[] = [];
+    let ready: (controller: ScriptRunner) => void = () => undefined;
+    const controller = new Promise<ScriptRunner>((resolve) => (ready = resolve));
+    const gateway: ScriptGateway = { controller: () => controller };
+    const runner: ScriptRunner = {
+      runScript: async (script) => void scripts.push(script),
+    };
+    return { gateway, scripts, open: () => ready(runner) };
+  }
+
+  it('waits for the web view, then sends in the order called', async () => {
+    const { gateway, scripts, open } = fakeGateway();
+    const first = sendEvent(gateway, BridgeEvent.viewModule, '/a');
+    const second = sendEvent(gateway, 'switchStore', '7');
+    await Promise.resolve();
+    expect(scripts).toEqual([]);
+    open();
+    await Promise.all([first, second]);
+    const third = sendEvent(gateway, BridgeEvent.userLogout);
+    await third;
+    expect(scripts).toEqual([
+      eventScript('menuItem', '/a'),
+      eventScript('switchStore', '7'),
+      eventScript('logout', ''),
+    ]);
+  });
+
+  it('sends nothing for a value that does not fit, without waiting for the web view', async () => {
+    const { gateway, scripts } = fakeGateway();
+    await sendEvent(gateway, BridgeEvent.switchStore, '');
+    await sendEvent(gateway, BridgeEvent.activeHeader);
+    expect(scripts).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import * as log from '../platform/log';
+import { followPlatform } from '../../test/mocks/platformOS';
+import { createAppStore } from '../state';
+import {
+  alertScript,
+  consoleScript,
+  handleConsoleText,
+  injectPageScripts,
+  pageScripts,
+  pageStartScripts,
+  promptScript,
+} from './pageScripts';
+
+// The texts the page receives, written out in full: every space and line break is part of the contract.
+const expectedPrompt = [
+  'window.prompt = function () {',
+  '  if (arguments.length == 2) {',
+  "    var method = arguments[1].replace('zintAppBridge', '');",
+  '    dornAndroidBridge.postMessage(',
+  "      JSON.stringify({ method: method, parameters: arguments[0].split('{split}') })",
+  '    );',
+  '  }',
+  '};',
+  '',
+].join('\n');
+const expectedConsole =
+  'window.console.log = function () {\n  appConsole.postMessage(JSON.stringify(arguments));\n};\n';
+const expectedAlert = 'window.alert = function() {}';
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function recordingController(fail?: (script: string) => boolean) {
+  const scripts: string[] = [];
+  return {
+    scripts,
+    runScript: jest.fn(async (script: string) => {
+      scripts.push(script);
+      if (fail?.(script)) throw new Error('no page');
+    }),
+  };
+}
+
+it('has the exact script texts', () => {
+  expect(promptScript('zintAppBridge', 'dornAndroidBridge')).toBe(expectedPrompt);
+  expect(consoleScript('appConsole')).toBe(expectedConsole);
+  expect(alertScript).toBe(expectedAlert);
+  const scripts = pageScripts.get(createAppStore(), recordingController());
+  expect([scripts.promptScript, scripts.consoleScript, scripts.alertScript]).toEqual([
+    expectedPrompt,
+    expectedConsole,
+    expectedAlert,
+  ]);
+});
+
+describe('inject', () => {
+  it.each([
+    ['android' as const, [expectedPrompt, expectedConsole, expectedAlert]],
+    ['ios' as const, [expectedConsole, expectedAlert]],
+  ])('on %s starts the scripts in order without waiting', (platform, expected) => {
+    followPlatform(platform);
+    const controller = recordingController();
+    injectPageScripts(createAppStore(), controller);
+    // All started synchronously: nothing awaited between them.
+    expect(controller.scripts).toEqual(expected);
+  });
+
+  it('logs a failing script and still starts the others', async () => {
+    followPlatform('android');
+    const controller = recordingController((script) => script === expectedPrompt);
+    expect(() => injectPageScripts(createAppStore(), controller)).not.toThrow();
+    expect(controller.scripts).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toHaveBeenCalledWith('Page script prompt failed: Error: no page');
+  });
+
+  it('survives a controller that throws synchronously', () => {
+    const controller = {
+      runScript: () => {
+        throw new Error('gone');
+      },
+    };
+    expect(() => injectPageScripts(createAppStore(), controller)).not.toThrow();
+    expect(logged).toHaveBeenCalledWith('Page script alert failed: Error: gone');
+  });
+});
+
+describe('pageStartScripts', () => {
+  it('gives all three scripts on Android', () => {
+    followPlatform('android');
+    expect(pageStartScripts()).toBe(expectedPrompt + expectedConsole + expectedAlert + ';\n');
+  });
+
+  it('gives none on iOS', () => {
+    followPlatform('ios');
+    expect(pageStartScripts()).toBe('');
+  });
+});
+
+it('writes console output to the debug log unchanged', () => {
+  handleConsoleText('{"0":"a","1":2}');
+  handleConsoleText('');
+  expect(logged.mock.calls).toEqual([['console.log: {"0":"a","1":2}'], ['console.log: ']]);
+});

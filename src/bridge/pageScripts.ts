@@ -1,0 +1,106 @@
+import { debugLog } from '../platform/log';
+import { isAndroid } from '../platform/os';
+import { serviceFamily, type AppStore } from '../state';
+import type { ScriptRunner } from './events';
+
+/** The channel names the page scripts post on; they are the ones registered on the web view. */
+export const pageScriptChannels = {
+  console: 'appConsole',
+  bridge: 'zintAppBridge',
+  androidBridge: 'dornAndroidBridge',
+} as const;
+
+/**
+ * Lets pages send bridge messages the Android way: prompt(parameters joined by "{split}",
+ * "zintAppBridge" + method) posts them on the Android bridge channel.
+ */
+export function promptScript(bridgeChannel: string, androidBridgeChannel: string): string {
+  return (
+    "window.prompt = function () {\n  if (arguments.length == 2) {\n    var method = arguments[1].replace('" +
+    bridgeChannel +
+    "', '');\n    " +
+    androidBridgeChannel +
+    ".postMessage(\n      JSON.stringify({ method: method, parameters: arguments[0].split('{split}') })\n    );\n  }\n};\n"
+  );
+}
+
+/** Forwards the page's console.log to the console channel as the JSON of its arguments. */
+export function consoleScript(consoleChannel: string): string {
+  return (
+    'window.console.log = function () {\n  ' +
+    consoleChannel +
+    '.postMessage(JSON.stringify(arguments));\n};\n'
+  );
+}
+
+/** Silences the page's alerts. */
+export const alertScript = 'window.alert = function() {}';
+
+/**
+ * The page scripts for the moment a page starts loading, to be run before the page's own scripts:
+ * on Android all three, on iOS none (iOS gets them only once the page has finished loading).
+ */
+export function pageStartScripts(): string {
+  if (!isAndroid()) return '';
+  const channels = pageScriptChannels;
+  return (
+    promptScript(channels.bridge, channels.androidBridge) +
+    consoleScript(channels.console) +
+    alertScript +
+    ';\n'
+  );
+}
+
+/** The page scripts bound to one web view's controller. */
+export class PageScripts {
+  readonly consoleChannel: string = pageScriptChannels.console;
+  readonly bridgeChannel: string = pageScriptChannels.bridge;
+  readonly androidBridgeChannel: string = pageScriptChannels.androidBridge;
+
+  constructor(readonly controller: ScriptRunner) {}
+
+  get promptScript(): string {
+    return promptScript(this.bridgeChannel, this.androidBridgeChannel);
+  }
+
+  get consoleScript(): string {
+    return consoleScript(this.consoleChannel);
+  }
+
+  get alertScript(): string {
+    return alertScript;
+  }
+
+  /** Starts the scripts in order (prompt on Android only) without waiting for them. */
+  inject(): void {
+    if (isAndroid()) this.run('prompt', this.promptScript);
+    this.run('console', this.consoleScript);
+    this.run('alert', this.alertScript);
+  }
+
+  private run(which: string, script: string): void {
+    // The page keeps its own function for this load; nothing else to do about it.
+    const failed = (error: unknown) => debugLog(`Page script ${which} failed: ${String(error)}`);
+    try {
+      this.controller.runScript(script).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+}
+
+/** One `PageScripts` per web view controller. */
+export const pageScripts = serviceFamily<ScriptRunner, PageScripts>(
+  'pageScripts',
+  (_store, controller) => new PageScripts(controller),
+);
+
+/** Injects the page scripts into the current page of `controller`; returns at once. */
+export function injectPageScripts(store: AppStore, controller: ScriptRunner): void {
+  pageScripts.get(store, controller).inject();
+}
+
+/** Handler of the `appConsole` channel: the page's console output goes to the debug log unparsed. */
+export function handleConsoleText(text: string): void {
+  debugLog('console.log: ' + text);
+}

@@ -1,0 +1,318 @@
+/** @jest-environment node */
+import fc from 'fast-check';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../../test/browser';
+import { followPlatform } from '../../test/mocks/platformOS';
+import * as log from '../platform/log';
+import { createAppStore } from '../state';
+import { bridgeDispatcher, handleBridgeText } from './dispatcher';
+import { BridgeEvent, encodeEvent, eventScript, PushNotification } from './events';
+import { decodeBridgeText } from './message';
+import { alertScript, consoleScript, handleConsoleText, pageStartScripts, promptScript } from './pageScripts';
+
+jest.setTimeout(60_000);
+
+// Pages are answered by the test itself; nothing goes to the network.
+const backOffice = 'https://backoffice.test/app/';
+const pageHtml =
+  '<!doctype html><html><head><meta charset="utf-8"><title>page</title></head><body></body></html>';
+
+let browser: Browser;
+let page: Page;
+let dialogs: string[];
+let pageErrors: string[];
+let pageConsole: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await browser.newContext();
+  await context.route(/^https:\/\/(backoffice|foreign)\.test\//, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: pageHtml }),
+  );
+  page = await context.newPage();
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.type());
+    void dialog.dismiss();
+  });
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => pageConsole.push(message.text()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Page-side helpers, kept as text: Jest's transform must not rewrite code that runs in the page.
+const pageHelpers = `
+  window.__posted = [];
+  window.__calls = [];
+  ['appConsole', 'zintAppBridge', 'dornAndroidBridge'].forEach(function (name) {
+    window[name] = { postMessage: function (text) { window.__posted.push([name, String(text)]); } };
+  });
+  window.__zintAppBridge = { eventFromApp: function (name, data) { window.__calls.push([name, data]); } };
+`;
+
+/** Opens a fresh page at `url` with recording stand-ins for the three channels and the page's bridge. */
+async function openPage(url = `${backOffice}#/dashboard`) {
+  await page.goto(url);
+  dialogs = [];
+  pageErrors = [];
+  pageConsole = [];
+  await page.evaluate(pageHelpers);
+}
+
+interface PageRun {
+  /** Completion value of the last source. */
+  result: unknown;
+  /** Texts posted on the channels, as [channel, text]. */
+  posted: [string, string][];
+  /** Calls of __zintAppBridge.eventFromApp, as [name, data]. */
+  calls: [string, string][];
+}
+
+/** Runs each source as a global script of the page, the way the web view runs scripts. */
+function inPage(...sources: string[]): Promise<PageRun> {
+  return page.evaluate(`(function () {
+    var sources = ${JSON.stringify(sources)};
+    var result;
+    for (var i = 0; i < sources.length; i++) result = (0, eval)(sources[i]);
+    return { result: result, posted: window.__posted.splice(0), calls: window.__calls.splice(0) };
+  })()`) as Promise<PageRun>;
+}
+
+const prompt = promptScript('zintAppBridge', 'dornAndroidBridge');
+
+describe('prompt script', () => {
+  beforeAll(() => openPage());
+
+  it('turns a two-argument prompt into a message on dornAndroidBridge that sets the title', async () => {
+    const { result, posted } = await inPage(
+      prompt,
+      "prompt('pageTitle{split}商品 \"管理\"', 'zintAppBridgenotifyApp')",
+    );
+    expect(result).toBeUndefined();
+    expect(posted).toEqual([
+      ['dornAndroidBridge', '{"method":"notifyApp","parameters":["pageTitle","商品 \\"管理\\""]}'],
+    ]);
+    expect(dialogs).toEqual([]);
+
+    // Sent as Android does or posted directly on zintAppBridge, the app sees the same message.
+    const direct = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', '商品 "管理"'] });
+    expect(decodeBridgeText(posted[0]![1])).toEqual(decodeBridgeText(direct));
+
+    const store = createAppStore();
+    const titles: string[] = [];
+    bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
+    handleBridgeText(store, posted[0]![1]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(titles).toEqual(['商品 "管理"']);
+  });
+
+  it.each([
+    ['one argument', "prompt('pageTitle{split}x')"],
+    ['three arguments', "prompt('pageTitle{split}x', 'zintAppBridgenotifyApp', 'third')"],
+    ['no arguments', 'prompt()'],
+  ])('posts nothing for %s and returns undefined at once', async (_case, call) => {
+    const { result, posted } = await inPage(prompt, call);
+    expect(result).toBeUndefined();
+    expect(posted).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    [
+      'no "{split}" gives one parameter',
+      "prompt('clearNativeCookies', 'zintAppBridgenotifyApp')",
+      'notifyApp',
+      ['clearNativeCookies'],
+    ],
+    ['an empty first argument', "prompt('', 'zintAppBridgenotifyApp')", 'notifyApp', ['']],
+    [
+      'every "{split}" splits',
+      "prompt('a{split}b{split}{split}c', 'zintAppBridgenotifyApp')",
+      'notifyApp',
+      ['a', 'b', '', 'c'],
+    ],
+    [
+      'a method without the channel name is kept',
+      "prompt('pageTitle{split}x', 'notifyApp')",
+      'notifyApp',
+      ['pageTitle', 'x'],
+    ],
+    [
+      'only the first channel name is removed',
+      "prompt('p', 'zintAppBridgezintAppBridgenotifyApp')",
+      'zintAppBridgenotifyApp',
+      ['p'],
+    ],
+    ['another method is posted as is', "prompt('p', 'zintAppBridgeother')", 'other', ['p']],
+  ])('%s', async (_case, call, method, parameters) => {
+    const { posted } = await inPage(prompt, call);
+    expect(posted.map(([channel, text]) => [channel, JSON.parse(text)])).toEqual([
+      ['dornAndroidBridge', { method, parameters }],
+    ]);
+  });
+
+  it('raises the page error and posts nothing when the arguments are not texts', async () => {
+    await expect(inPage(prompt, 'prompt(1, 2)')).rejects.toThrow(/is not a function/);
+    const { posted } = await inPage('0');
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('console script', () => {
+  beforeAll(() => openPage());
+
+  it.each([
+    ['a text and a number', "console.log('a', 2)", '{"0":"a","1":2}'],
+    ['no arguments', 'console.log()', '{}'],
+    ['quotes and Chinese', 'console.log(\'"引號"\', null, [1])', '{"0":"\\"引號\\"","1":null,"2":[1]}'],
+    ['an object', 'console.log({ k: true })', '{"0":{"k":true}}'],
+  ])('posts the JSON of its arguments for %s', async (_case, call, json) => {
+    const { result, posted } = await inPage(consoleScript('appConsole'), call);
+    expect(result).toBeUndefined();
+    expect(posted).toEqual([['appConsole', json]]);
+    expect(pageConsole).toEqual([]);
+
+    const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
+    handleConsoleText(posted[0]![1]);
+    expect(logged).toHaveBeenCalledWith(`console.log: ${json}`);
+    logged.mockRestore();
+  });
+});
+
+describe('alert script', () => {
+  beforeAll(() => openPage());
+
+  it('returns undefined at once and shows no dialog', async () => {
+    const { result, posted } = await inPage(alertScript, "alert('hello')");
+    expect(result).toBeUndefined();
+    expect(posted).toEqual([]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('page start scripts on Android', () => {
+  beforeAll(() => openPage());
+
+  it('run as one script and replace all three functions', async () => {
+    followPlatform('android');
+    const { posted } = await inPage(
+      pageStartScripts(),
+      "alert('x'); console.log('c'); prompt('pageTitle{split}t', 'zintAppBridgenotifyApp')",
+    );
+    jest.restoreAllMocks();
+    expect(posted).toEqual([
+      ['appConsole', '{"0":"c"}'],
+      ['dornAndroidBridge', '{"method":"notifyApp","parameters":["pageTitle","t"]}'],
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+});
+
+describe('event script', () => {
+  // Texts that break naive quoting, mixed with any code point.
+  const tricky = fc.constantFrom(
+    "'",
+    '"',
+    '\\',
+    '\n',
+    '\r',
+    '\r\n',
+    '\u2028',
+    '\u2029',
+    '\t',
+    '\0',
+    '\\n',
+    "\\'",
+    '`',
+    '${x}',
+    '</script>',
+    '*/',
+    '//',
+    '中文',
+    '訂單',
+    '😀',
+    '👩‍👩‍👧',
+    '\u{10FFFF}',
+    '\uFEFF',
+  );
+  const text = fc.string({
+    unit: fc.oneof(tricky, fc.string({ unit: 'binary', minLength: 1, maxLength: 1 })),
+    maxLength: 30,
+  });
+
+  // Each run starts with a fresh recording bridge.
+  const deliver = async (script: string) => (await inPage(pageHelpers, script)).calls;
+
+  beforeAll(() => openPage());
+
+  it('hands any name and data to eventFromApp unchanged', async () => {
+    await fc.assert(
+      fc.asyncProperty(text, text, async (name, data) => {
+        expect(await deliver(eventScript(name, data, backOffice))).toEqual([[name, data]]);
+      }),
+      { numRuns: 300 },
+    );
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps a push notification title unchanged inside the JSON text', async () => {
+    await fc.assert(
+      fc.asyncProperty(text, text, async (title, body) => {
+        const notification = new PushNotification(title, body, `${backOffice}#/billing`);
+        const [name, data] = encodeEvent(BridgeEvent.showPushNotification, notification)!;
+        const calls = await deliver(eventScript(name, data, backOffice));
+        expect(calls.map(([n, d]) => [n, JSON.parse(d)])).toEqual([
+          ['appPushEvent', { title, body, url: `${backOffice}#/billing` }],
+        ]);
+      }),
+      { numRuns: 100 },
+    );
+  });
+
+  it('stays silent when the page has no bridge, or its function is missing or throws', async () => {
+    const script = eventScript('logout', '', backOffice);
+    for (const bridge of [
+      'delete window.__zintAppBridge',
+      'window.__zintAppBridge = undefined',
+      'window.__zintAppBridge = {}',
+      'window.__zintAppBridge = { eventFromApp: 5 }',
+      "window.__zintAppBridge = { eventFromApp: function () { throw new Error('boom'); } }",
+    ]) {
+      await expect(inPage(bridge, script)).resolves.toMatchObject({ result: undefined, calls: [] });
+    }
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('is one statement, so it can follow other code on the same line', async () => {
+    const calls = await deliver(`var before = 1; ${eventScript('a', 'b', backOffice)} var after = 2;`);
+    expect(calls).toEqual([['a', 'b']]);
+  });
+});
+
+describe('event script outside the back office', () => {
+  async function callsAt(url: string, base: string, prelude = '0'): Promise<[string, string][]> {
+    await openPage(url);
+    return (await inPage(prelude, eventScript('registPushToken', 'secret', base))).calls;
+  }
+
+  it.each([
+    ['a foreign site', 'https://foreign.test/app/#/x'],
+    ['another path of the same site', 'https://backoffice.test/other/'],
+    ['a prefix of the base', 'https://backoffice.test/ap'],
+  ])('calls nothing on %s', async (_case, url) => {
+    expect(await callsAt(url, backOffice)).toEqual([]);
+  });
+
+  it('calls nothing on a foreign site that fakes the prefix test', async () => {
+    const fake = 'String.prototype.startsWith = function () { return true; };';
+    expect(await callsAt('https://foreign.test/app/', backOffice, fake)).toEqual([]);
+  });
+
+  it('calls on a page under the base, also when the base holds a quote', async () => {
+    expect(await callsAt(`${backOffice}#/billing`, backOffice)).toEqual([['registPushToken', 'secret']]);
+    const quoted = "https://backoffice.test/it's/";
+    expect(await callsAt(`${quoted}#/x`, quoted)).toEqual([['registPushToken', 'secret']]);
+  });
+});
