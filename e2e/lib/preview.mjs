@@ -1,0 +1,75 @@
+// Starts the preview server (preview/serve.mjs, as `npm run preview` runs it, without the build) on a free
+// port for a test, and stops it again.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const READY = /^RAzodu preview: (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
+
+/**
+ * Starts the server and resolves once it listens.
+ * @param {{ distDir?: string, backOfficeDir?: string, requireApp?: boolean, timeoutMs?: number }} [options]
+ *   distDir defaults to dist-web (the app as `expo export --platform web` built it); requireApp (default true)
+ *   fails early with a clear message when that build is missing.
+ * @returns {Promise<{ url: string, origin: string, port: number, output: () => string, stop: () => Promise<void> }>}
+ */
+export async function startPreview(options = {}) {
+  const {
+    distDir = resolve(repoRoot, 'dist-web'),
+    backOfficeDir,
+    requireApp = true,
+    timeoutMs = 15000,
+  } = options;
+  if (requireApp && !existsSync(resolve(distDir, 'index.html'))) {
+    throw new Error(
+      `${distDir}/index.html is missing: build the app first ` +
+        '(EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web)',
+    );
+  }
+  const env = { ...process.env, PREVIEW_PORT: '0', DIST_DIR: distDir };
+  if (backOfficeDir) env.BACK_OFFICE_DIR = backOfficeDir;
+  else delete env.BACK_OFFICE_DIR;
+
+  const child = spawn(process.execPath, [resolve(repoRoot, 'preview', 'serve.mjs')], {
+    cwd: repoRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
+
+  const ready = await new Promise((done, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`preview server did not start in time:\n${output}`)),
+      timeoutMs,
+    );
+    const collect = (chunk) => {
+      output += chunk;
+      const match = READY.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        done({ url: match[1], port: Number(match[2]) });
+      }
+    };
+    child.stdout.setEncoding('utf8').on('data', collect);
+    child.stderr.setEncoding('utf8').on('data', (chunk) => (output += chunk));
+    exited.then(({ code, signal }) => {
+      clearTimeout(timer);
+      fail(new Error(`preview server exited (${signal ?? code}) before listening:\n${output}`));
+    });
+  });
+
+  return {
+    url: ready.url,
+    origin: ready.url.slice(0, -1),
+    port: ready.port,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

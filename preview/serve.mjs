@@ -1,0 +1,261 @@
+// The web preview's server: the app built for the browser at /, the back office at /backoffice/ on the
+// same origin (so the app's iframe can script it), and a page outside the back office at /foreign/.
+//
+//   node preview/serve.mjs [--build]
+//
+// PREVIEW_PORT (default 8080, 0 = any free port), DIST_DIR (default dist-web),
+// BACK_OFFICE_DIR (default preview/backoffice).
+import { Buffer } from 'node:buffer';
+import { spawnSync } from 'node:child_process';
+import { realpathSync, statSync, createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, resolve, sep } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '..');
+
+/** Runs before any script of a back-office page, like a native web view's document-start script. */
+export const FRAME_HOOK =
+  '<script>try{top.__razoduFrameStart&&top.__razoduFrameStart(window)}catch(e){}</script>';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+/** Puts the frame hook first in the document: right after <head>, else after a doctype, else at the start. */
+export function injectFrameHook(html) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + FRAME_HOOK + html.slice(at);
+  }
+  // Before the doctype the page would fall into quirks mode.
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + FRAME_HOOK + html.slice(at);
+}
+
+/** Maps a URL path below a mount point to a file inside `dir`, or null when it would leave `dir`. */
+export function resolveInside(dir, relativePath) {
+  if (relativePath.includes('\0')) return null;
+  const target = resolve(dir, '.' + sep + relativePath);
+  if (target !== dir && !target.startsWith(dir + sep)) return null;
+  return target;
+}
+
+function statOrNull(path) {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
+
+// A symbolic link inside the folder must not lead out of it either.
+function realInside(dir, file) {
+  try {
+    const realDir = realpathSync(dir);
+    const real = realpathSync(file);
+    return real === realDir || real.startsWith(realDir + sep);
+  } catch {
+    return false;
+  }
+}
+
+// Two different lengths: a protocol error that no browser repairs or retries.
+const BROKEN_RESPONSE = 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n';
+
+function flakyPage() {
+  return injectFrameHook(
+    '<!doctype html><html><head><meta charset="utf-8"><title>Recovered</title>' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<link rel="stylesheet" href="style.css"></head>' +
+      '<body><main class="page"><h1 data-testid="page-title">Recovered</h1>' +
+      '<p>This page failed once and loads now.</p>' +
+      '<p><a data-testid="link-back-office" href="./#/dashboard">Back to the dashboard</a></p></main></body></html>',
+  );
+}
+
+/**
+ * Creates the preview's HTTP server (not yet listening).
+ * @param {{ distDir: string, backOfficeDir: string, foreignDir: string }} dirs absolute folders
+ */
+export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
+  const mounts = [
+    { prefix: '/backoffice/', dir: backOfficeDir, hook: true, fallback: false },
+    { prefix: '/foreign/', dir: foreignDir, hook: true, fallback: false },
+    { prefix: '/', dir: distDir, hook: false, fallback: true },
+  ];
+  const failedFlakyKeys = new Set();
+
+  function send(res, status, type, body, head) {
+    res.writeHead(status, {
+      'Content-Type': type,
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(body),
+    });
+    res.end(head ? undefined : body);
+  }
+
+  function notFound(res, head) {
+    send(res, 404, 'text/plain; charset=utf-8', 'Not found\n', head);
+  }
+
+  async function serveFile(res, file, hook, head) {
+    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (hook && extname(file).toLowerCase() === '.html') {
+      send(res, 200, type, injectFrameHook(await readFile(file, 'utf8')), head);
+      return;
+    }
+    const size = statSync(file).size;
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': size });
+    if (head) {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  async function handle(req, res) {
+    const head = req.method === 'HEAD';
+    if (req.method !== 'GET' && !head) {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', head);
+      return;
+    }
+    let url;
+    let pathname;
+    try {
+      url = new URL(req.url ?? '/', 'http://preview.invalid');
+      pathname = decodeURIComponent(url.pathname);
+    } catch {
+      send(res, 400, 'text/plain; charset=utf-8', 'Bad request\n', head);
+      return;
+    }
+
+    // Without the slash the back office's relative links would point at the app's folder.
+    if (pathname === '/backoffice' || pathname === '/foreign') {
+      res.writeHead(301, { Location: pathname + '/' + url.search, 'Cache-Control': 'no-store' });
+      res.end();
+      return;
+    }
+
+    if (pathname === '/backoffice/flaky.html') {
+      const key = url.searchParams.get('key') ?? '';
+      if (!failedFlakyKeys.has(key)) {
+        failedFlakyKeys.add(key);
+        // A broken response, then the socket goes: the browser shows its own network error page. Merely
+        // closing the socket is not enough, since Chromium silently resends a request that failed that way
+        // on a reused keep-alive connection.
+        req.socket.end(BROKEN_RESPONSE);
+        req.socket.destroySoon();
+        return;
+      }
+      send(res, 200, CONTENT_TYPES['.html'], flakyPage(), head);
+      return;
+    }
+
+    const mount = mounts.find((m) => pathname.startsWith(m.prefix));
+    let file = resolveInside(mount.dir, pathname.slice(mount.prefix.length));
+    if (!file) {
+      notFound(res, head);
+      return;
+    }
+    let stat = statOrNull(file);
+    if (stat?.isDirectory()) {
+      file = resolve(file, 'index.html');
+      stat = statOrNull(file);
+    }
+    if (!stat?.isFile() && mount.fallback && extname(pathname) === '') {
+      // The app routes on the client: unknown paths get the app itself.
+      file = resolve(mount.dir, 'index.html');
+      stat = statOrNull(file);
+    }
+    if (!stat?.isFile() || !realInside(mount.dir, file)) {
+      notFound(res, head);
+      return;
+    }
+    await serveFile(res, file, mount.hook, head);
+  }
+
+  return createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error(`preview: ${req.method} ${req.url} failed: ${error?.message ?? error}`);
+      if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error\n', false);
+      else res.destroy();
+    });
+  });
+}
+
+function build() {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('preview: the web build failed');
+    process.exit(result.status ?? 1);
+  }
+}
+
+function main(argv) {
+  if (argv.includes('--build')) build();
+
+  const portText = process.env.PREVIEW_PORT ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`preview: PREVIEW_PORT must be a port number, not "${portText}"`);
+    process.exit(2);
+  }
+  const distDir = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(root, 'dist-web');
+  const backOfficeDir = process.env.BACK_OFFICE_DIR
+    ? resolve(process.env.BACK_OFFICE_DIR)
+    : resolve(here, 'backoffice');
+  const foreignDir = resolve(here, 'foreign');
+  if (!statOrNull(resolve(distDir, 'index.html'))) {
+    console.error(`preview: ${distDir}/index.html is missing; build the app with --build first`);
+  }
+
+  const server = createPreviewServer({ distDir, backOfficeDir, foreignDir });
+  server.on('error', (error) => {
+    console.error(`preview: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`RAzodu preview: http://127.0.0.1:${server.address().port}/`);
+  });
+
+  const stop = () => {
+    server.close();
+    // Keep-alive connections of an open browser would hold the process otherwise.
+    server.closeAllConnections();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2));
+}

@@ -1,0 +1,64 @@
+#!/usr/bin/env bash
+# Everything `npm test` checks, in order, stopping at the first failure: types (native and web), lint, unit
+# and component tests, the JS bundles of all three platforms, the generation of the native projects, and
+# the end-to-end tests of the web preview in Chromium (on the web bundle built here).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+# The SDK 56 native template: the expo package itself carries the next SDK's.
+readonly TEMPLATE=expo-template-bare-minimum@56.0.37
+
+step() {
+  printf '\n=== %s ===\n' "$1"
+}
+
+# Prebuild writes android/ and ios/ next to the sources, so it runs on a copy, never on the work tree.
+check_prebuild() {
+  local tmp
+  tmp="$(mktemp -d "${TMPDIR:-/tmp}/razodu-prebuild.XXXXXX")"
+  # shellcheck disable=SC2064 # the path is fixed now
+  trap "rm -rf '$tmp'" EXIT
+  tar -cf - --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
+    --exclude='./dist-*' --exclude=./dist --exclude=./.expo --exclude=./coverage . | tar -xf - -C "$tmp"
+  ln -s "$PWD/node_modules" "$tmp/node_modules"
+  (
+    cd "$tmp"
+    local tgz
+    tgz="$(npm pack --silent "$TEMPLATE" | tail -n 1)"
+    EXPO_OFFLINE=1 npx expo prebuild --no-install --template "./$tgz" --platform all
+    local missing=0
+    for file in android/app/build.gradle android/app/google-services.json ios/Podfile \
+      ios/RAzodu.xcodeproj/project.pbxproj ios/RAzodu/GoogleService-Info.plist; do
+      if [[ ! -f "$file" ]]; then
+        echo "prebuild did not write $file" >&2
+        missing=1
+      fi
+    done
+    exit "$missing"
+  )
+  rm -rf "$tmp"
+  trap - EXIT
+}
+
+step 'Type check (native)'
+npx tsc -p tsconfig.json --noEmit
+
+step 'Type check (web)'
+npx tsc -p tsconfig.web.json --noEmit
+
+step 'Lint'
+npx eslint . --max-warnings=0
+
+step 'Unit and component tests'
+npx jest --ci
+
+for platform in android ios web; do
+  step "Bundle for $platform"
+  EXPO_OFFLINE=1 npx expo export --platform "$platform" --output-dir "dist-$platform"
+done
+
+step "Native projects for Android and iOS ($TEMPLATE)"
+check_prebuild
+
+step 'End-to-end tests of the web preview'
+node --test --test-concurrency=1 e2e/
