@@ -1,23 +1,15 @@
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { jsDialogPresenter } from '../bridge/JsDialogPresenter';
+// Straight from the files: the chrome's index pulls in the app bar, which uses this controller.
+import { drawerController } from '../chrome/DrawerController';
+import { userProfile } from '../chrome/profileState';
+import { syncLanguage } from '../locale/languageSync';
 import { debugLog } from '../platform/log';
-import { secureRead } from '../platform/secureStore';
+import { storageService } from '../push/StorageService';
 import { currentUrl, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { webGateway, WebGateway } from './WebGateway';
 import type { WebController } from './WebController';
-
-/** Secure-storage key of the push registration token. */
-export const pushTokenKey = 'fcm_token';
-
-type ProfileListener = (store: AppStore) => () => void;
-
-let profileSubscription: ProfileListener | undefined;
-
-/** The chrome registers how the home controller follows the profile (the language sync). */
-export function setProfileSubscription(subscribe: ProfileListener): void {
-  profileSubscription = subscribe;
-}
 
 /** Wires the web view to the rest of the app the moment it is created. */
 export class HomeController {
@@ -60,25 +52,34 @@ export class HomeController {
     // Held for the life of this controller: the presenter listens for the page's dialog requests.
     jsDialogPresenter.get(store, controller);
     this.cancels.push(() => jsDialogPresenter.dispose(store, controller));
-    if (profileSubscription) this.cancels.push(profileSubscription(store));
+    // Every profile, the same one twice included: the app's language follows the user's.
+    this.cancels.push(userProfile.subscribe(store, (profile) => syncLanguage(profile)));
   }
 
   /** Hands the stored push token to the page; read afresh each time, never logged. */
   private async handOverPushToken(): Promise<void> {
+    let token: string | null;
     try {
-      const token = await secureRead(pushTokenKey);
-      if (token) await this.events.sendEvent('savePushToken', token);
+      token = await storageService.get(this.store).readPushToken();
     } catch (error) {
       debugLog(`Reading the push token failed: ${String(error)}`);
+      return;
     }
+    if (!token) return;
+    // Not the error's text: it could quote the event script, and so the token.
+    await this.events
+      .sendEvent('savePushToken', token)
+      .catch(() => debugLog('Sending the push token failed'));
   }
 
-  /** Drawer opened: the drawer controller scrolls to the current menu entry. Set by the chrome. */
+  /** Drawer opened: the drawer controller scrolls to the current menu entry. */
   onDrawerChanged(open: boolean): void {
-    if (open) this.drawerOpened?.();
+    if (!open) return;
+    drawerController
+      .get(this.store)
+      .scrollToCurrent()
+      .catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
   }
-
-  drawerOpened?: () => void;
 
   dispose(): void {
     for (const cancel of this.cancels.splice(0)) cancel();

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { memo } from 'react';
 import { View } from 'react-native';
 import { composeUserAgent } from '../bridge/userAgent';
 import { UserAgentProbe } from '../bridge/UserAgentProbe';
@@ -7,8 +8,7 @@ import { MainWebView } from './MainWebView';
 import { ContentErrorView } from './WebErrorView';
 import type { WebController } from './WebController';
 
-/** Nothing, the probe, the web view with its full user agent, or the failure, by the user-agent state. */
-export function WebHostBody({ onCreated }: { onCreated(controller: WebController): void }) {
+function WebHostBodyImpl({ onCreated }: { onCreated(controller: WebController): void }) {
   const info = useAtomValue(userAgentInfo);
   switch (info.state) {
     case 'loading':
@@ -23,3 +23,9 @@ export function WebHostBody({ onCreated }: { onCreated(controller: WebController
       );
   }
 }
+
+/**
+ * Nothing, the probe, the web view with its full user agent, or the failure, by the user-agent state.
+ * Memoised: the page around it re-renders on every URL change, the web view must not.
+ */
+export const WebHostBody = memo(WebHostBodyImpl);

@@ -1,28 +1,15 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppBar, DrawerEdgeSwipe, HomeDrawer } from '../chrome';
 import { drawerOpen, homeViewState } from '../state';
 import { homeController } from './HomeController';
 import { WebHostBody } from './WebHostBody';
 
 const toolbarHeight = 56;
 const swipeEdge = 20;
-
-export interface ChromeSlots {
-  /** The app bar's content, given how to open the drawer. */
-  appBar?: (openDrawer: () => void) => ReactNode;
-  /** The drawer's content. */
-  drawer?: ReactNode;
-}
-
-let chrome: ChromeSlots = {};
-
-/** The native chrome registers its app bar and drawer here. */
-export function setChrome(slots: ChromeSlots): void {
-  chrome = slots;
-}
 
 /** The app bar frame: the status-bar inset, then a toolbar 56 high with a native view and 0 without. */
 function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
@@ -40,33 +27,33 @@ export function WebHostPage() {
   const controller = homeController.get(store);
   const view = useAtomValue(homeViewState);
   const [open, setOpen] = useAtom(drawerOpen);
-  const openDrawer = useCallback(() => setOpen(true), [setOpen]);
   const onCreated = useCallback(
     (web: Parameters<typeof controller.onWebViewCreated>[0]) => controller.onWebViewCreated(web),
     [controller],
   );
+  // However the drawer opened (menu button, swipe), the controller hears of it once.
+  useEffect(() => controller.onDrawerChanged(open), [controller, open]);
+  // The same element on every build, so a URL change (a new homeViewState) never re-renders the web view.
+  const body = useMemo(() => <WebHostBody onCreated={onCreated} />, [onCreated]);
 
   return (
     <Drawer
       open={open}
-      onOpen={() => {
-        setOpen(true);
-        controller.onDrawerChanged(true);
-      }}
-      onClose={() => {
-        setOpen(false);
-        controller.onDrawerChanged(false);
-      }}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
       swipeEnabled={view.drawer}
       swipeEdgeWidth={view.drawer ? swipeEdge : 0}
       drawerType="front"
-      renderDrawerContent={() => chrome.drawer ?? null}
+      renderDrawerContent={() => <HomeDrawer />}
       drawerStyle={styles.drawer}
     >
       <View style={styles.page} testID="web-host">
-        <AppBarFrame shown={view.appBar}>{chrome.appBar?.(openDrawer)}</AppBarFrame>
+        <AppBarFrame shown={view.appBar}>
+          <AppBar />
+        </AppBarFrame>
         <View style={styles.body}>
-          <WebHostBody onCreated={onCreated} />
+          {body}
+          <DrawerEdgeSwipe enabled={view.drawer} width={swipeEdge} onOpen={() => setOpen(true)} />
         </View>
       </View>
     </Drawer>
