@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { CrashBoundary } from '../locale/CrashBoundary';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore, type AppStore } from '../state';
 import { RootApp } from './RootApp';
@@ -35,13 +36,15 @@ export function Root() {
   }
   if (!store) return <View style={styles.fill} />;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <Provider store={store}>
-        <LocalizationProvider>
-          <RootApp />
-        </LocalizationProvider>
-      </Provider>
-    </GestureHandlerRootView>
+    <CrashBoundary>
+      <GestureHandlerRootView style={styles.root}>
+        <Provider store={store}>
+          <LocalizationProvider>
+            <RootApp />
+          </LocalizationProvider>
+        </Provider>
+      </GestureHandlerRootView>
+    </CrashBoundary>
   );
 }
 

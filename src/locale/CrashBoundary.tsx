@@ -1,0 +1,34 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { recordUiError } from './crashHook';
+
+interface State {
+  failed: boolean;
+}
+
+/** The root error boundary: a render error is reported as fatal and the app shows a plain notice. */
+export class CrashBoundary extends Component<{ children?: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    recordUiError(error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View testID="crash-fallback" style={styles.fill}>
+        <Text style={styles.text}>Something went wrong. Please restart RAzodu.</Text>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#2E2E2E' },
+  text: { color: '#FFFFFF', textAlign: 'center' },
+});

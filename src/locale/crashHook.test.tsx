@@ -1,0 +1,95 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import type { GlobalErrorListener } from '../platform/crashReporterTypes';
+import { CrashBoundary } from './CrashBoundary';
+import { installCrashHook } from './crashHook';
+
+const mockRecordFatal = jest.fn();
+let mockGlobalListener: GlobalErrorListener | undefined;
+
+jest.mock('../platform/crashReporter', () => ({
+  getCrashReportingService: () => ({ recordFatal: mockRecordFatal }),
+  addGlobalErrorListener: (listener: GlobalErrorListener) => (mockGlobalListener = listener),
+}));
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+function LateFailure({ onStarted }: { onStarted(step: Promise<void>): void }) {
+  return (
+    <Pressable
+      testID="late"
+      onPress={() => {
+        // Fails after an await: the rejection of an asynchronous step, not an error the UI caught. The test
+        // takes the promise so that Jest does not count the rejection as its own failure.
+        onStarted(
+          (async () => {
+            await Promise.resolve();
+            throw new Error('failed after an await');
+          })(),
+        );
+      }}
+    >
+      <Text>go</Text>
+    </Pressable>
+  );
+}
+
+beforeAll(() => installCrashHook());
+
+beforeEach(() => {
+  mockRecordFatal.mockClear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the crash hook', () => {
+  it('reports a render error once, as fatal, with the component stack, and shows the fallback', async () => {
+    await render(
+      <CrashBoundary>
+        <Broken />
+      </CrashBoundary>,
+    );
+    expect(mockRecordFatal).toHaveBeenCalledTimes(1);
+    const [error, reason, information] = mockRecordFatal.mock.calls[0] as [Error, string, string[]];
+    expect(error.message).toBe('render failed');
+    expect(reason).toBe('thrown while building the screens');
+    expect(information.join('\n')).toContain('Broken');
+    expect(screen.getByTestId('crash-fallback')).toBeTruthy();
+  });
+
+  it('does not report an error thrown after an await', async () => {
+    let outcome: Promise<unknown> | undefined;
+    await render(
+      <CrashBoundary>
+        <LateFailure
+          onStarted={(started) =>
+            (outcome = started.then(
+              () => 'no error',
+              (error: unknown) => error,
+            ))
+          }
+        />
+      </CrashBoundary>,
+    );
+    await fireEvent.press(screen.getByTestId('late'));
+    await expect(outcome).resolves.toEqual(new Error('failed after an await'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(mockRecordFatal).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('crash-fallback')).toBeNull();
+  });
+
+  it('reports an error thrown out of a callback through the global handler', () => {
+    const error = new Error('thrown by a timer');
+    mockGlobalListener?.(error, true);
+    expect(mockRecordFatal.mock.calls).toEqual([[error, 'thrown by a callback']]);
+  });
+
+  it('installs once', () => {
+    const before = mockGlobalListener;
+    installCrashHook();
+    expect(mockGlobalListener).toBe(before);
+  });
+});

@@ -1,0 +1,66 @@
+import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { messagingService } from './messaging';
+
+// The modular API, each function taking the instance first.
+jest.mock('@react-native-firebase/messaging', () => {
+  const instance = { app: '[DEFAULT]' };
+  return {
+    __esModule: true,
+    getMessaging: jest.fn(() => instance),
+    requestPermission: jest.fn(),
+    getToken: jest.fn(),
+    getInitialNotification: jest.fn(),
+    onMessage: jest.fn(() => () => undefined),
+    onNotificationOpenedApp: jest.fn(() => () => undefined),
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
+  };
+});
+
+const fcm = jest.mocked(firebaseMessaging);
+const instance = fcm.getMessaging();
+const { AuthorizationStatus } = firebaseMessaging;
+
+describe('the native messaging service', () => {
+  it.each([
+    [AuthorizationStatus.AUTHORIZED, true],
+    [AuthorizationStatus.PROVISIONAL, false],
+    [AuthorizationStatus.DENIED, false],
+    [AuthorizationStatus.NOT_DETERMINED, false],
+    [AuthorizationStatus.EPHEMERAL, false],
+  ])('answer %p counts as granted: %p', async (status, granted) => {
+    fcm.requestPermission.mockResolvedValueOnce(status);
+    await expect(messagingService.requestPermission()).resolves.toBe(granted);
+    expect(fcm.requestPermission).toHaveBeenLastCalledWith(instance, {
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+  });
+
+  it.each([
+    ['a token', 'abc', 'abc'],
+    ['an empty token', '', null],
+  ])('gives %s as %p', async (_case, token, expected) => {
+    fcm.getToken.mockResolvedValueOnce(token);
+    await expect(messagingService.getToken()).resolves.toBe(expected);
+  });
+
+  it('hands over the id and data of messages, initial ones included', async () => {
+    const remote = { messageId: 'm1', data: { action: '{}' }, notification: { title: 'ignored' } };
+    fcm.getInitialNotification.mockResolvedValueOnce(remote);
+    await expect(messagingService.getInitialMessage()).resolves.toEqual({
+      messageId: 'm1',
+      data: { action: '{}' },
+    });
+    const got: unknown[] = [];
+    messagingService.onForegroundMessage((message) => got.push(message));
+    const [on, listener] = fcm.onMessage.mock.calls[0] as unknown as [unknown, (m: unknown) => void];
+    expect(on).toBe(instance);
+    listener(remote);
+    expect(got).toEqual([{ messageId: 'm1', data: { action: '{}' } }]);
+  });
+});

@@ -1,0 +1,32 @@
+// The preview's remote control, on the app's window: tests and the demo back office play the
+// messaging service and read the crash reports through it.
+
+/** How a pushed message arrives: launching the app (at the next reload), in the foreground, or tapped. */
+export type PreviewPushWay = 'initial' | 'foreground' | 'opened';
+
+/** One report the preview's crash reporter recorded. */
+export interface PreviewCrashReport {
+  readonly message: string;
+  readonly stack: string;
+  readonly reason: string;
+  readonly fatal: true;
+}
+
+export interface RazoduPreview {
+  /** Delivers a message with this data map; answers whether it reached a listener (or was kept). */
+  push(data: Record<string, unknown>, how?: PreviewPushWay): boolean;
+  /** The permission answer the next start gets. */
+  setPermission(granted: boolean): void;
+  /** The registration token the next start gets; null for none. */
+  setToken(token: string | null): void;
+  crashReports(): PreviewCrashReport[];
+}
+
+type PreviewWindow = Window & { razoduPreview?: Partial<RazoduPreview> };
+
+/** Adds functions to `window.razoduPreview`, creating it on first use. */
+export function extendPreview(parts: Partial<RazoduPreview>): void {
+  if (typeof window === 'undefined') return;
+  const host = window as PreviewWindow;
+  host.razoduPreview = Object.assign(host.razoduPreview ?? {}, parts);
+}

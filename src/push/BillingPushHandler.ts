@@ -1,0 +1,186 @@
+import { PushNotification, type BridgeEventName } from '../bridge/events';
+import { backOfficeBaseUrl } from '../config';
+import { tr } from '../locale/i18n';
+import { isAndroid } from '../platform/os';
+import { showAlertDialog } from '../startup/dialogs';
+import type { AppStore } from '../state';
+import type { AppUrl } from '../web_host/appUrl';
+import type { PushMessage } from './PushMessage';
+
+/** What the billing handling needs of the home controller: its gateway and its event sender. */
+export interface PushHome {
+  readonly gateway: { loadUrl(url: string): Promise<void>; reload(): Promise<void> };
+  readonly events: { sendEvent(event: BridgeEventName, value?: unknown): Promise<void> };
+}
+
+/** What a billing message does on iOS, by the first row of the decision table that matches. */
+export type BillingAction =
+  | 'infoThenReload'
+  | 'reload'
+  | 'confirmThenSwitchStore'
+  | 'nothing'
+  | 'info'
+  | 'confirmThenBillingList'
+  | 'confirmThenBillingListAndSwitchStore';
+
+/** The dialog keys. */
+export const okKey = 'ok';
+export const cancelKey = 'cancel';
+
+/** The wait between requesting the billing list and switching to the message's store. */
+export const storeSwitchDelayMs = 500;
+
+// The query parameters of a message URL; the fragment's "/#/" is read as a path so that its query counts.
+function queryOf(url: string): Map<string, string> {
+  const plain = url.split('/#/').join('/');
+  const start = plain.indexOf('?');
+  const params = new Map<string, string>();
+  if (start < 0) return params;
+  const end = plain.indexOf('#', start);
+  const query = plain.slice(start + 1, end < 0 ? undefined : end);
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return text;
+    }
+  };
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const at = pair.indexOf('=');
+    const key = decode(at < 0 ? pair : pair.slice(0, at));
+    if (!params.has(key)) params.set(key, at < 0 ? '' : decode(pair.slice(at + 1)));
+  }
+  return params;
+}
+
+/** One foreground message whose page is in billing mode. */
+export class BillingPushHandler {
+  /** The "id" query parameter: the billing record. */
+  readonly messageRecordId: string;
+  /** The "zq-store-id" query parameter: the store the message is about. */
+  readonly messageStoreId: string;
+  /** The "status" query parameter. */
+  readonly messageStatus: string;
+
+  constructor(
+    /** Where the dialogs open. */
+    private readonly dialogs: AppStore,
+    private readonly home: PushHome,
+    readonly message: PushMessage,
+    readonly currentStoreId: string,
+    readonly currentPage: AppUrl,
+  ) {
+    const query = queryOf(message.url);
+    this.messageRecordId = query.get('id') ?? '';
+    this.messageStoreId = query.get('zq-store-id') ?? '';
+    this.messageStatus = query.get('status') ?? '';
+  }
+
+  /** The billing list counts, the refund list does not. */
+  get onBillingRootPage(): boolean {
+    const page = this.currentPage;
+    return page.isBillingMode && page.isRootUrl && !page.url.includes('billing/refund');
+  }
+
+  get closedStatus(): boolean {
+    return this.messageStatus === '3' || this.messageStatus === '4';
+  }
+
+  get sameStore(): boolean {
+    return this.currentStoreId !== '' && this.messageStoreId === this.currentStoreId;
+  }
+
+  get viewingRecord(): boolean {
+    return (
+      this.currentPage.isBillingMode &&
+      this.messageRecordId !== '' &&
+      this.currentPage.url.includes(this.messageRecordId)
+    );
+  }
+
+  /** The iOS decision table, top row first. */
+  decide(): BillingAction {
+    if (this.onBillingRootPage) {
+      if (this.closedStatus) return 'infoThenReload';
+      if (this.sameStore) return 'reload';
+      return 'confirmThenSwitchStore';
+    }
+    if (this.viewingRecord) return 'nothing';
+    if (this.closedStatus) return 'info';
+    if (this.sameStore) return 'confirmThenBillingList';
+    return 'confirmThenBillingListAndSwitchStore';
+  }
+
+  /** Android hands the message to the page; iOS follows the decision table. Settles when all is done. */
+  async handle(): Promise<void> {
+    if (isAndroid()) {
+      const { title, content, url } = this.message;
+      await this.home.events.sendEvent('showPushNotification', new PushNotification(title, content, url));
+      return;
+    }
+    switch (this.decide()) {
+      case 'infoThenReload':
+        await this.info();
+        await this.reload();
+        return;
+      case 'reload':
+        await this.reload();
+        return;
+      case 'confirmThenSwitchStore':
+        if (await this.confirm()) await this.switchStore();
+        return;
+      case 'nothing':
+        return;
+      case 'info':
+        await this.info();
+        return;
+      case 'confirmThenBillingList':
+        if (await this.confirm()) await this.goToBillingList();
+        return;
+      case 'confirmThenBillingListAndSwitchStore':
+        if (await this.confirm()) {
+          await this.goToBillingList();
+          await new Promise((resolve) => setTimeout(resolve, storeSwitchDelayMs));
+          await this.switchStore();
+        }
+        return;
+    }
+  }
+
+  /** True on OK; a tap outside counts as cancel. */
+  private async confirm(): Promise<boolean> {
+    const answer = await showAlertDialog(this.dialogs, {
+      title: this.message.title,
+      message: this.message.content,
+      actions: [
+        { key: cancelKey, label: tr('skipNotification') },
+        { key: okKey, label: tr('showNotification'), isDefault: true },
+      ],
+      dismissible: true,
+    });
+    return answer === okKey;
+  }
+
+  private async info(): Promise<void> {
+    await showAlertDialog(this.dialogs, {
+      title: this.message.title,
+      message: this.message.content,
+      actions: [{ key: okKey, label: tr('showNotification') }],
+      dismissible: true,
+    });
+  }
+
+  private reload(): Promise<void> {
+    return this.home.gateway.reload();
+  }
+
+  // Settles once the load is requested; the page load itself is not awaited.
+  private goToBillingList(): Promise<void> {
+    return this.home.gateway.loadUrl(`${backOfficeBaseUrl()}#/billing`);
+  }
+
+  private async switchStore(): Promise<void> {
+    if (this.messageStoreId !== '') await this.home.events.sendEvent('switchStore', this.messageStoreId);
+  }
+}

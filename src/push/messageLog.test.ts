@@ -1,0 +1,190 @@
+import { pruneMessageLog, recordReceivedMessage } from './messageLog';
+import { PushMessage } from './PushMessage';
+import { MessageLogFormatError, PushMessageLog } from './PushMessageLog';
+import { ReceiverType } from './receiverType';
+import { messageLogKey, StorageService } from './StorageService';
+import { memoryStores } from './testing';
+
+const now = Date.UTC(2025, 5, 1, 12, 0, 0);
+const hour = 60 * 60 * 1000;
+
+const entryText = (id: string, ageMs: number, receiverType: string = 'onMessage') =>
+  JSON.stringify({ messageId: id, message: `text ${id}`, dateReceived: now - ageMs, receiverType });
+
+function setUp(stored?: unknown[]) {
+  const stores = memoryStores();
+  if (stored) stores.prefs.set(messageLogKey, JSON.stringify(stored));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { stores, storage: new StorageService(stores), log };
+}
+
+const storedIds = (stores: ReturnType<typeof memoryStores>) => {
+  const value = stores.prefs.get(messageLogKey);
+  return value === undefined
+    ? undefined
+    : (JSON.parse(value) as string[]).map((text) => JSON.parse(text).messageId);
+};
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('pruning the received-message log', () => {
+  it.each<[string, unknown[] | undefined, string[] | undefined, string[]]>([
+    ['nothing stored', undefined, undefined, []],
+    [
+      '2 h, 23 h and 25 h old',
+      [entryText('a', 2 * hour), entryText('b', 23 * hour), entryText('c', 25 * hour)],
+      ['a', 'b'],
+      [`set ${messageLogKey}`],
+    ],
+    [
+      'all older than a day',
+      [entryText('a', 25 * hour), entryText('b', 48 * hour)],
+      undefined,
+      [`remove ${messageLogKey}`],
+    ],
+    ['all younger than a day', [entryText('a', 1), entryText('b', 24 * hour - 1)], ['a', 'b'], []],
+    [
+      'one received exactly at the cut-off',
+      [entryText('a', hour), entryText('b', 24 * hour)],
+      ['a'],
+      [`set ${messageLogKey}`],
+    ],
+    ['one received in the future', [entryText('a', -hour)], ['a'], []],
+    [
+      'an unreadable entry among young ones',
+      [entryText('a', hour), '{not json', entryText('b', hour)],
+      ['a', 'b'],
+      [`set ${messageLogKey}`],
+    ],
+    ['an entry that is not a text', [entryText('a', hour), 17], ['a'], [`set ${messageLogKey}`]],
+    ['only an unreadable entry', ['[]'], undefined, [`remove ${messageLogKey}`]],
+    ['an unknown receiver type, young', [entryText('a', hour, 'onSomethingElse')], ['a'], []],
+  ])('%s', async (_case, stored, kept, writes) => {
+    const { stores, storage } = setUp(stored);
+    await pruneMessageLog(storage, now);
+    expect(storedIds(stores)).toEqual(kept);
+    expect(stores.writes).toEqual(writes);
+  });
+
+  it('keeps the entries it rewrites exactly, in the stored format', async () => {
+    const { stores, storage } = setUp([
+      entryText('old', 30 * hour),
+      entryText('x', hour, 'onBackgroundMessage'),
+    ]);
+    await pruneMessageLog(storage, now);
+    expect(stores.prefs.get(messageLogKey)).toBe(
+      JSON.stringify([
+        `{"messageId":"x","message":"text x","dateReceived":${now - hour},"receiverType":"onBackgroundMessage"}`,
+      ]),
+    );
+  });
+
+  it('writes one debug line per unreadable entry and removes a value that is no list', async () => {
+    const { stores, storage, log } = setUp();
+    stores.prefs.set(messageLogKey, 'garbage');
+    await pruneMessageLog(storage, now);
+    expect(stores.prefs.has(messageLogKey)).toBe(false);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toContain('fcm_logs');
+  });
+
+  it('reads the clock at the time it runs, with fake timers', async () => {
+    jest.useFakeTimers({ now });
+    try {
+      const { stores, storage } = setUp([entryText('a', 23 * hour)]);
+      jest.setSystemTime(now + 2 * hour);
+      await pruneMessageLog(storage);
+      expect(storedIds(stores)).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('fails when the storage fails, writing nothing', async () => {
+    const { stores, storage } = setUp([entryText('a', 30 * hour)]);
+    stores.preferences.removeItem = async () => {
+      throw new Error('disk full');
+    };
+    await expect(pruneMessageLog(storage, now)).rejects.toThrow('disk full');
+    expect(storedIds(stores)).toEqual(['a']);
+  });
+});
+
+describe('a stored log entry', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'every member',
+      { messageId: 'm', message: 'hi', dateReceived: 5, receiverType: 'onMessageOpenApp' },
+      'PushMessageLog(messageId: m, message: hi, dateReceived: 1970-01-01T00:00:00.005Z, receiverType: onMessageOpenApp)',
+    ],
+    [
+      'missing id and text',
+      { dateReceived: 0, receiverType: 'onBackgroundMessage' },
+      'PushMessageLog(messageId: , message: , dateReceived: 1970-01-01T00:00:00.000Z, receiverType: onBackgroundMessage)',
+    ],
+    [
+      'null id and text',
+      { messageId: null, message: null, dateReceived: 0, receiverType: 'unknown' },
+      'PushMessageLog(messageId: , message: , dateReceived: 1970-01-01T00:00:00.000Z, receiverType: unknown)',
+    ],
+    [
+      'a receiver type that names no member',
+      { dateReceived: 0, receiverType: 'OnMessage' },
+      'PushMessageLog(messageId: , message: , dateReceived: 1970-01-01T00:00:00.000Z, receiverType: unknown)',
+    ],
+  ])('reads back with %s', (_case, json, text) => {
+    expect(String(PushMessageLog.decode(JSON.stringify(json)))).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', 'nope'],
+    ['not an object', '[1]'],
+    ['without "dateReceived"', '{"receiverType":"onMessage"}'],
+    ['with a fractional "dateReceived"', '{"dateReceived":1.5,"receiverType":"onMessage"}'],
+    ['with a text "dateReceived"', '{"dateReceived":"5","receiverType":"onMessage"}'],
+    ['with a "dateReceived" out of range', '{"dateReceived":1e300,"receiverType":"onMessage"}'],
+    ['without "receiverType"', '{"dateReceived":5}'],
+    ['with a number "receiverType"', '{"dateReceived":5,"receiverType":0}'],
+    ['with a number "messageId"', '{"messageId":1,"dateReceived":5,"receiverType":"onMessage"}'],
+    ['with an object "message"', '{"message":{},"dateReceived":5,"receiverType":"onMessage"}'],
+  ])('does not read back %s', (_case, text) => {
+    expect(() => PushMessageLog.decode(text)).toThrow(MessageLogFormatError);
+  });
+
+  it('round-trips through its stored text', () => {
+    const entry = new PushMessageLog('id "1"', '帳單\n', new Date(now), ReceiverType.onMessage);
+    expect(PushMessageLog.decode(entry.encode())).toEqual(entry);
+  });
+});
+
+describe('recording received messages', () => {
+  it('appends each message in arrival order, even when two arrive together', async () => {
+    const { storage } = setUp([entryText('earlier', hour)]);
+    const message = new PushMessage('T', 'Body', 'https://backoffice.razodu.example/');
+    await Promise.all([
+      recordReceivedMessage(storage, { messageId: 'one' }, message, ReceiverType.onMessage, now),
+      recordReceivedMessage(storage, { messageId: 'two' }, message, ReceiverType.onMessageOpenApp, now + 1),
+    ]);
+    const { entries } = await storage.loadMessageLog();
+    expect(entries.map(String)).toEqual([
+      `PushMessageLog(messageId: earlier, message: text earlier, dateReceived: ${new Date(now - hour).toISOString()}, receiverType: onMessage)`,
+      `PushMessageLog(messageId: one, message: Body, dateReceived: ${new Date(now).toISOString()}, receiverType: onMessage)`,
+      `PushMessageLog(messageId: two, message: Body, dateReceived: ${new Date(now + 1).toISOString()}, receiverType: onMessageOpenApp)`,
+    ]);
+  });
+
+  it('goes on after a failed write', async () => {
+    const { stores, storage } = setUp();
+    const message = new PushMessage('', '', 'https://backoffice.razodu.example/');
+    const setItem = stores.preferences.setItem;
+    stores.preferences.setItem = async () => {
+      throw new Error('busy');
+    };
+    await expect(
+      recordReceivedMessage(storage, { messageId: 'a' }, message, ReceiverType.onMessage, now),
+    ).rejects.toThrow('busy');
+    stores.preferences.setItem = setItem;
+    await recordReceivedMessage(storage, { messageId: 'b' }, message, ReceiverType.onMessage, now);
+    expect(storedIds(stores)).toEqual(['b']);
+  });
+});
