@@ -1,0 +1,113 @@
+import fc from 'fast-check';
+import { PushMessage, PushMessageFormatError } from './PushMessage';
+import { PushMessageLog } from './PushMessageLog';
+import { pruneMessageLog } from './messageLog';
+import { receiverTypes } from './receiverType';
+import { messageLogKey, StorageService } from './StorageService';
+import { memoryStores } from './testing';
+
+const settings = { seed: 20261219, numRuns: 3000 };
+const B = 'https://backoffice.razodu.example/';
+const now = Date.UTC(2026, 11, 19, 12);
+const day = 24 * 60 * 60 * 1000;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+// Push data as a messaging service may hand it over: any JSON values under the three keys and others.
+const pushData = fc.dictionary(
+  fc.oneof(fc.constantFrom('notificationTitle', 'notificationBody', 'action'), fc.string()),
+  fc.oneof(
+    fc.jsonValue(),
+    fc.json(),
+    fc
+      .record({ url: fc.oneof(fc.constant(`${B}#/billing?id=1`), fc.webUrl(), fc.jsonValue()) })
+      .map((a) => JSON.stringify(a)),
+  ),
+);
+
+describe('any data as a push message', () => {
+  it('reads into a message pointing into the back office, or fails with a format error only', () => {
+    fc.assert(
+      fc.property(pushData, (data) => {
+        let message: PushMessage | undefined;
+        try {
+          message = PushMessage.fromData(data, B);
+        } catch (error) {
+          expect(error).toBeInstanceOf(PushMessageFormatError);
+          return;
+        }
+        expect(message.url.startsWith(B)).toBe(true);
+        expect(typeof message.title).toBe('string');
+        expect(typeof message.content).toBe('string');
+      }),
+      settings,
+    );
+  });
+});
+
+// A stored log: readable entries of any age, mixed with anything else a store may hold.
+const entry = fc
+  .record({
+    messageId: fc.string(),
+    message: fc.string(),
+    age: fc.integer({ min: -day, max: 3 * day }),
+    receiverType: fc.constantFrom(...receiverTypes),
+  })
+  .map(({ age, ...rest }) => ({ ...rest, dateReceived: now - age }));
+const storedItem = fc.oneof(
+  { weight: 3, arbitrary: entry.map((e) => ({ readable: e, text: JSON.stringify(e) as unknown })) },
+  { weight: 1, arbitrary: fc.jsonValue().map((junk) => ({ readable: null, text: junk as unknown })) },
+  { weight: 1, arbitrary: fc.json().map((junk) => ({ readable: null, text: junk as unknown })) },
+);
+
+function readable(item: { readable: unknown; text: unknown }): boolean {
+  if (typeof item.text !== 'string') return false;
+  try {
+    PushMessageLog.decode(item.text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('any stored message log', () => {
+  it('pruning keeps every readable entry younger than a day, in order, and loses nothing else', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(storedItem, { maxLength: 12 }), async (items) => {
+        const stores = memoryStores();
+        const stored = JSON.stringify(items.map((item) => item.text));
+        stores.prefs.set(messageLogKey, stored);
+        const storage = new StorageService(stores);
+        await pruneMessageLog(storage, now);
+
+        const keep = items
+          .filter(readable)
+          .map((item) => PushMessageLog.decode(item.text as string))
+          .filter((e) => e.dateReceived.getTime() > now - day);
+        const allKept = keep.length === items.length;
+        if (allKept) {
+          expect(stores.writes).toEqual([]);
+          expect(stores.prefs.get(messageLogKey)).toBe(stored);
+        } else if (keep.length === 0) {
+          expect(stores.prefs.has(messageLogKey)).toBe(false);
+        } else {
+          const after = (await storage.loadMessageLog()).entries;
+          expect(after.map((e) => e.encode())).toEqual(keep.map((e) => e.encode()));
+        }
+      }),
+      { ...settings, numRuns: 2000 },
+    );
+  });
+
+  it('a stored value that is not a list at all never throws out of the pruning', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (value) => {
+        const stores = memoryStores();
+        stores.prefs.set(messageLogKey, value);
+        await expect(pruneMessageLog(new StorageService(stores), now)).resolves.toBeUndefined();
+      }),
+      { ...settings, numRuns: 1000 },
+    );
+  });
+});
