@@ -5,12 +5,17 @@ let installed = false;
 export function addBackHandler(handler: () => boolean): () => void {
   if (!installed) {
     installed = true;
-    window.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape') return;
-      for (let i = handlers.length - 1; i >= 0; i--) {
-        if (handlers[i]?.()) break;
-      }
-    });
+    // Capture phase: text inputs stop the key from bubbling, and back must still close their dialog.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Escape') return;
+        for (let i = handlers.length - 1; i >= 0; i--) {
+          if (handlers[i]?.()) break;
+        }
+      },
+      true,
+    );
   }
   handlers.push(handler);
   return () => {
