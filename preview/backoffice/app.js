@@ -26,6 +26,7 @@
     { path: 'contact-us', title: 'Contact us', text: 'Reach our customer service.' },
     { path: 'profile', title: 'Profile', text: 'Your account.' },
     { path: 'zqcoin-point', title: 'ZQ coin points', text: 'Points earned and spent.' },
+    { path: 'extra-services/list', title: 'Extra services', text: 'Add-on services for your store.' },
   ];
 
   // Other ids under the same prefixes are pages too (the app opens details from push messages).

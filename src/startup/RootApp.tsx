@@ -4,8 +4,10 @@ import { useStore } from 'jotai';
 import { useCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { customerServiceContact } from '../chrome';
 import { appTitle } from '../config';
 import { useLocale } from '../locale/LocalizationProvider';
+import { pushNotificationService } from '../push';
 import { serviceEntry } from '../state';
 import { WebHostPage } from '../web_host/WebHostPage';
 import { DialogHost } from './dialogs';
@@ -19,22 +21,20 @@ export const navigatorKey = serviceEntry('navigatorKey', () => createNavigationC
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
-let onSplashHandOver: ((store: ReturnType<typeof useStore>) => void) | undefined;
-
-/** What the splash does just before it hands over (the customer-service contact starts listening). */
-export function setSplashHandOver(action: (store: ReturnType<typeof useStore>) => void): void {
-  onSplashHandOver = action;
-}
-
 function Splash() {
   const store = useStore();
-  const handOver = useCallback(() => onSplashHandOver?.(store), [store]);
+  // The customer-service contact starts listening just before the web host page: page requests
+  // queued until then are carried out now, in order.
+  const handOver = useCallback(() => void customerServiceContact.get(store), [store]);
   return <SplashPage seconds={2} onHandOver={handOver} />;
 }
 
 /** The root application: theme, title, navigator, locale, and the dialogs over everything. */
 export function RootApp() {
   const store = useStore();
+  // Created on the first build and held by the container for the whole run: its set-up must be able to
+  // set the start URL before the main web view is built.
+  pushNotificationService.get(store);
   useLocale();
   const navigator = navigatorKey.get(store);
   return (

@@ -1,0 +1,156 @@
+import { useAtomValue, useStore } from 'jotai';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import AddIcon from '../../assets/svg/icon_add.svg';
+import ArrowLeftIcon from '../../assets/svg/icon_arrow_left.svg';
+import InformationIcon from '../../assets/svg/icon_information.svg';
+import LeftDirectionIcon from '../../assets/svg/icon_left_direction.svg';
+import MenuIcon from '../../assets/svg/icon_menu.svg';
+import PencilIcon from '../../assets/svg/icon_pencil.svg';
+import RecordsIcon from '../../assets/svg/icon_records.svg';
+import SettingIcon from '../../assets/svg/icon_setting.svg';
+import WastebasketIcon from '../../assets/svg/icon_wastebasket.svg';
+import type { tr as translate } from '../locale/i18n';
+import { useTr } from '../locale/LocalizationProvider';
+import { debugLog } from '../platform/log';
+import { isIOS } from '../platform/os';
+import { appBarTitle } from '../startup/theme';
+import { currentUrl, drawerOpen, useStream, type AppStore } from '../state';
+import { homeController } from '../web_host/HomeController';
+import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset } from '../web_host/routes';
+import { webGateway } from '../web_host/WebGateway';
+import { ChromeIconButton } from './ChromeIconButton';
+import { pageTitle } from './pageTitle';
+import type { SvgAsset } from './SvgIcon';
+
+const buttonSize = 48;
+const edgeMargin = 4;
+
+const actionAssets: Record<ActionIconAsset, SvgAsset> = {
+  icon_setting: SettingIcon,
+  icon_pencil: PencilIcon,
+  icon_add: AddIcon,
+  icon_information: InformationIcon,
+  icon_records: RecordsIcon,
+  icon_wastebasket: WastebasketIcon,
+};
+
+function actionLabel(tr: typeof translate, asset: ActionIconAsset): string {
+  switch (asset) {
+    case 'icon_setting':
+      return tr('headerSettings');
+    case 'icon_pencil':
+      return tr('headerEdit');
+    case 'icon_add':
+      return tr('headerAdd');
+    case 'icon_information':
+      return tr('headerInformation');
+    case 'icon_records':
+      return tr('headerRecords');
+    case 'icon_wastebasket':
+      return tr('headerDelete');
+  }
+}
+
+function openDrawer(store: AppStore): void {
+  if (!store.get(drawerOpen)) store.set(drawerOpen, true);
+}
+
+// Back in the web history when there is one; the app bar never leaves the page otherwise.
+async function goBackInPage(store: AppStore): Promise<void> {
+  const web = await homeController.get(store).gateway.controller();
+  if (await web.canGoBack()) await web.goBack();
+}
+
+function sendHeaderToggle(store: AppStore, icon: ActionIcon): void {
+  webGateway
+    .get(store)
+    .sendEvent('activeHeader', icon.active)
+    .catch((error: unknown) => debugLog(`Header event failed: ${String(error)}`));
+}
+
+/** The latest page title; re-renders alone when a title arrives. Empty before the first. */
+const AppBarTitle = memo(function AppBarTitle({ centered }: { centered: boolean }) {
+  const title = useStream(pageTitle);
+  return (
+    <Text
+      testID="app-bar-title"
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[appBarTitle, centered && styles.centeredText]}
+    >
+      {title.state === 'value' ? title.value : ''}
+    </Text>
+  );
+});
+
+/** The app bar's content: leading button and action icons by the current route, and the page title. */
+export const AppBar = memo(function AppBar() {
+  const store = useStore();
+  const tr = useTr();
+  const url = useAtomValue(currentUrl);
+  const leading = leadingButtonFor(url);
+  const actions = actionIconsFor(url);
+  const ios = isIOS();
+
+  const leadingButton =
+    leading === 'menu' ? (
+      <ChromeIconButton
+        asset={MenuIcon}
+        iconTestID="icon_menu"
+        testID="app-bar-menu"
+        accessibilityLabel={tr('openMenu')}
+        onPress={() => openDrawer(store)}
+      />
+    ) : leading === 'back' ? (
+      <ChromeIconButton
+        asset={ios ? LeftDirectionIcon : ArrowLeftIcon}
+        iconTestID={ios ? 'icon_left_direction' : 'icon_arrow_left'}
+        testID="app-bar-back"
+        accessibilityLabel={tr('goBack')}
+        onPress={() => {
+          goBackInPage(store).catch((error: unknown) => debugLog(`Going back failed: ${String(error)}`));
+        }}
+      />
+    ) : null;
+
+  // iOS centres the title over the whole bar; the wider side decides how much room it has.
+  const leadingWidth = leadingButton ? buttonSize : 0;
+  const actionsWidth = actions.length * buttonSize;
+  const side = Math.max(leadingWidth, actionsWidth) + edgeMargin + 8;
+
+  return (
+    <View style={styles.bar} testID="app-bar-content">
+      {ios ? (
+        <View style={[styles.centeredTitle, { left: side, right: side }]} pointerEvents="none">
+          <AppBarTitle centered />
+        </View>
+      ) : null}
+      <View style={styles.leading}>{leadingButton}</View>
+      <View style={[styles.titleSlot, { marginLeft: leadingButton ? 20 : 16 - edgeMargin }]}>
+        {ios ? null : <AppBarTitle centered={false} />}
+      </View>
+      <View style={styles.actions}>
+        {actions.map((icon) => (
+          <ChromeIconButton
+            key={icon.asset}
+            asset={actionAssets[icon.asset]}
+            iconTestID={icon.asset}
+            testID={`app-bar-action-${icon.asset}`}
+            accessibilityLabel={actionLabel(tr, icon.asset)}
+            onPress={() => sendHeaderToggle(store, icon)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: edgeMargin },
+  leading: { flexDirection: 'row' },
+  titleSlot: { flex: 1, justifyContent: 'center' },
+  actions: { flexDirection: 'row' },
+  centeredTitle: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  centeredText: { textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { bridgeDispatcher } from '../bridge/dispatcher';
+import { customerServiceChatUrl } from '../config';
+import { deviceLocale } from '../platform/deviceLocale';
+import { openExternal } from '../platform/linking';
+import { debugLog } from '../platform/log';
+import { serviceEntry, valueOrUndefined, type AppStore } from '../state';
+import { webGateway } from '../web_host/WebGateway';
+import { currentStore, readProfileState } from './profileState';
+
+/** Where the customer service is reached: the LINE chat for Taiwan, the back office's contact page elsewhere. */
+export class CustomerServiceContact {
+  constructor(private readonly store: AppStore) {}
+
+  /** The country that decides the channel: the current store's, else the device's region, else "". */
+  countryCode(): string {
+    // Taken as it is now: before the first profile the device decides.
+    const store = valueOrUndefined(readProfileState(this.store, currentStore));
+    return store?.countryCode ?? deviceLocale().regionCode ?? '';
+  }
+
+  async openCustomerService(): Promise<void> {
+    if (this.countryCode().toUpperCase() === 'TW') {
+      await openExternal(customerServiceChatUrl());
+    } else {
+      await webGateway.get(this.store).sendEvent('viewModule', '/contact-us');
+    }
+  }
+}
+
+/** The app-wide contact; creating it carries out the page's customer-service requests, in order. */
+export const customerServiceContact = serviceEntry('customerServiceContact', (store, onDispose) => {
+  const contact = new CustomerServiceContact(store);
+  onDispose(
+    bridgeDispatcher.get(store).lineServiceRequests.subscribe(() => {
+      contact
+        .openCustomerService()
+        .catch((error: unknown) => debugLog(`Contacting customer service failed: ${String(error)}`));
+    }),
+  );
+  return contact;
+});

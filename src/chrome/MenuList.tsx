@@ -1,0 +1,97 @@
+import { useStore } from 'jotai';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../startup/theme';
+import { drawerController } from './DrawerController';
+import type { MenuItemData } from './menuItems';
+import { menuItems, useProfileState } from './profileState';
+import { SeparatorLine } from './SeparatorLine';
+import { TapHighlight } from './TapHighlight';
+
+const rowHeight = 48;
+const separatorHeight = 0.7;
+const itemLength = rowHeight + separatorHeight;
+const noItems: readonly MenuItemData[] = [];
+
+const MenuRow = memo(function MenuRow({
+  item,
+  onChoose,
+}: {
+  item: MenuItemData;
+  onChoose(item: MenuItemData): void;
+}) {
+  const current = item.isCurrent;
+  return (
+    <View>
+      <TapHighlight
+        onPress={() => onChoose(item)}
+        testID={`menu-item-${item.path}`}
+        accessibilityLabel={item.name}
+        accessibilityState={{ selected: current }}
+      >
+        <View style={[styles.row, current && styles.currentRow]} testID="menu-row">
+          {current ? <View style={styles.currentBar} testID="menu-item-current-bar" /> : null}
+          <Text numberOfLines={1} style={[styles.label, current ? styles.currentLabel : styles.otherLabel]}>
+            {item.name}
+          </Text>
+        </View>
+      </TapHighlight>
+      <SeparatorLine margin={8} />
+    </View>
+  );
+});
+
+/** The drawer's menu of back-office modules for the current mode, the current entries marked. */
+export function MenuList() {
+  const store = useStore();
+  const controller = drawerController.get(store);
+  const items = useProfileState(menuItems);
+  const data = items.state === 'value' ? items.value : noItems;
+  const choose = useCallback((item: MenuItemData) => controller.chooseMenuItem(item), [controller]);
+  const list = useRef<FlatList<MenuItemData>>(null);
+  const shown = useRef({ data, viewport: 0, content: 0 });
+  // The rows the list shows now, for a scroll asked for from outside.
+  useEffect(() => {
+    shown.current.data = data;
+  }, [data]);
+
+  useEffect(
+    () =>
+      controller.attachMenu({
+        scrollToKey(itemKey) {
+          const { data: rows, viewport, content } = shown.current;
+          const index = rows.findIndex((row) => row.itemKey === itemKey);
+          if (index < 0 || !list.current) return false;
+          // As near the top as the list allows: the last rows cannot rise above the bottom.
+          const offset = Math.min(index * itemLength, Math.max(0, content - viewport));
+          list.current.scrollToOffset({ offset, animated: false });
+          return true;
+        },
+      }),
+    [controller],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      testID="menu-list"
+      data={data}
+      keyExtractor={(item) => item.itemKey}
+      renderItem={({ item }) => <MenuRow item={item} onChoose={choose} />}
+      getItemLayout={(_rows, index) => ({ length: itemLength, offset: itemLength * index, index })}
+      onLayout={(event) => (shown.current.viewport = event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => (shown.current.content = height)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  currentRow: { backgroundColor: '#000000' },
+  currentBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, backgroundColor: colors.orange },
+  label: { flex: 1, fontSize: 16, fontWeight: '300' },
+  currentLabel: { color: colors.white },
+  otherLabel: { color: 'rgba(255, 255, 255, 0.7)' },
+});

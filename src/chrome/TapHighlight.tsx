@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+/** How a tap shows: the faint white ink of the dark chrome, none, or a colour of its own. */
+export type Highlight = 'default' | 'none' | { ripple: string; underlay: string };
+
+const faintWhite = { ripple: 'rgba(255, 255, 255, 0.16)', underlay: 'rgba(255, 255, 255, 0.08)' };
+const invisible = { ripple: 'transparent', underlay: 'transparent' };
+
+/** Lays a tappable ink surface over its child; a tap runs `onPress`. */
+export function TapHighlight({
+  onPress,
+  children,
+  highlight = 'default',
+  borderless = false,
+  style,
+  testID,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+}: {
+  onPress(): void;
+  children: ReactNode;
+  highlight?: Highlight;
+  borderless?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityRole?: 'button' | 'none';
+  accessibilityState?: AccessibilityState;
+}) {
+  const ink = highlight === 'default' ? faintWhite : highlight === 'none' ? invisible : highlight;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      rippleColor={ink.ripple}
+      underlayColor={ink.underlay}
+      borderless={borderless}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
+    >
+      {children}
+    </TouchableRipple>
+  );
+}

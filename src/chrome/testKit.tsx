@@ -1,0 +1,117 @@
+// Shared by the chrome's tests: a container whose web view records the events the page would get, the page's
+// bridge commands, and profile texts as the back office writes them.
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { handleBridgeText } from '../bridge/dispatcher';
+import { backOfficeBaseUrl } from '../config';
+import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { DialogHost } from '../startup/dialogs';
+import { createAppStore, type AppStore } from '../state';
+import { homeController } from '../web_host/HomeController';
+import type { WebController } from '../web_host/WebController';
+import { webGateway } from '../web_host/WebGateway';
+
+export const B = backOfficeBaseUrl();
+
+/** Lets queued bridge values, timers of 0 and promise chains run. */
+export const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+const eventCall = /eventFromApp\('((?:\\.|[^'\\])*)', '((?:\\.|[^'\\])*)'\)/;
+
+export interface Harness {
+  store: AppStore;
+  /** Every event the page received, as [wire name, data]. */
+  events: [string, string][];
+  /** The web view's history answer for the back button. */
+  history: { canGoBack: boolean; wentBack: number };
+  /** Posts a command on the bridge as the page does. */
+  post(wireName: string, value?: string): void;
+}
+
+/** A container whose web view exists and records what the app runs in it. */
+export function harness(): Harness {
+  const store = createAppStore();
+  const events: [string, string][] = [];
+  const history = { canGoBack: false, wentBack: 0 };
+  const web = {
+    runScript: async (script: string) => {
+      const call = eventCall.exec(script);
+      if (call) events.push([call[1], call[2]]);
+    },
+    canGoBack: async () => history.canGoBack,
+    goBack: async () => {
+      history.wentBack++;
+    },
+  } as unknown as WebController;
+  webGateway.get(store).complete(web);
+  homeController.get(store).gateway.complete(web);
+  return {
+    store,
+    events,
+    history,
+    post(wireName, value) {
+      const parameters = value === undefined ? [wireName] : [wireName, value];
+      handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters }));
+    },
+  };
+}
+
+/** Renders chrome the way the root app wraps it: locale, paper theme and portal, the dialog host. */
+export function renderChrome(store: AppStore, content: ReactElement) {
+  return render(
+    <Provider store={store}>
+      <LocalizationProvider>
+        <PaperProvider>
+          {content}
+          <DialogHost />
+        </PaperProvider>
+      </LocalizationProvider>
+    </Provider>,
+  );
+}
+
+export interface StoreFields {
+  id?: string | null;
+  name?: string | null;
+  countryCode?: string | null;
+  countryName?: string | null;
+}
+
+/** A profile text; `profile: null` reports nobody. */
+export function profileText(
+  data: {
+    account?: { id?: string; name?: string | null; title?: string } | null;
+    store?: StoreFields | null;
+    stores?: (StoreFields | null)[] | null;
+    permissions?:
+      ({ id?: string; name?: string | null; path?: string | null; sort?: number } | null)[] | null;
+    languageCode?: string | null;
+  } | null,
+): string {
+  return JSON.stringify({ profile: data });
+}
+
+export const taipei = { id: 'tw-1', name: 'Taipei Main', countryCode: 'TW', countryName: 'Taiwan' };
+export const tainan = { id: 'tw-2', name: 'Tainan Old Town', countryCode: 'TW', countryName: 'Taiwan' };
+export const causeway = { id: 'hk-1', name: 'Causeway Bay', countryCode: 'HK', countryName: 'Hong Kong' };
+
+/** A typical signed-in owner of three stores in two countries, working in `store`. */
+export function ownerProfile(store: StoreFields = taipei, languageCode = 'en-US'): string {
+  return profileText({
+    account: { id: 'a-1', name: 'Mei Lin', title: 'owner' },
+    store,
+    stores: [taipei, causeway, tainan],
+    permissions: [
+      { id: 'm1', name: 'Dashboard', path: '/dashboard' },
+      { id: 'm2', name: 'Tickets', path: '/e-ticket' },
+      { id: 'm3', name: 'Billing', path: '/billing' },
+      { id: 'm4', name: 'Refunds', path: '/billing/refund' },
+    ],
+    languageCode,
+  });
+}
