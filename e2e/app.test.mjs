@@ -2,29 +2,11 @@
 // behaviours: splash, back office in the web view, system back (Escape), the app bar following hash routes,
 // the user agent seen by the page, and our error view with Retry.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser } from './lib/browser.mjs';
-import { startPreview } from './lib/preview.mjs';
+import { previewSuite, until, WEB_VIEW } from './lib/harness.mjs';
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const TEST_TIMEOUT = 60000;
-
-// Polls until check() returns a truthy value; fails with what it saw last.
-async function until(check, what, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  let last;
-  for (;;) {
-    try {
-      last = await check();
-      if (last) return last;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}; last: ${last}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 // What the app shows, for failure messages: each testID with its height.
 const shownTestIds = (page) =>
@@ -34,33 +16,17 @@ const shownTestIds = (page) =>
       .join(' '),
   );
 
-let browser;
-let preview;
+const suite = previewSuite();
 let context;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 for (const platform of ['android', 'ios']) {
   describe(`the app on ${platform}`, { timeout: TEST_TIMEOUT * 8 }, () => {
-    const base = () => `${preview.origin}/backoffice/`;
+    const base = () => `${suite.preview.origin}/backoffice/`;
 
     async function openApp({ locale = 'en-US' } = {}) {
-      context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+      context = await suite.newContext({ locale });
       const page = await context.newPage();
-      await page.goto(`${preview.url}?platform=${platform}`);
+      await page.goto(suite.appUrl(platform));
       return page;
     }
 
@@ -155,7 +121,7 @@ for (const platform of ['android', 'ios']) {
         await page.keyboard.press('Escape');
         await page.waitForTimeout(700);
         await expectRoute(page, frame, '#/dashboard', 'Dashboard', true);
-        assert.equal(page.url(), `${preview.url}?platform=${platform}`, 'the app itself stays');
+        assert.equal(page.url(), suite.appUrl(platform), 'the app itself stays');
       },
     );
 
@@ -173,7 +139,7 @@ for (const platform of ['android', 'ios']) {
         const reloaded = await webView(page);
         await expectRoute(page, reloaded, '#/login', 'Login', false);
         assert.equal(reloaded.url(), `${base()}#/login`);
-        assert.equal(page.url(), `${preview.url}?platform=${platform}`, 'the app itself stays');
+        assert.equal(page.url(), suite.appUrl(platform), 'the app itself stays');
       },
     );
 

@@ -2,31 +2,13 @@
 // commands, the app acts on them (app bar title, dialogs, a new tab, cookies), dialog answers come back to
 // the page's event log, and neither an outside page nor an inner frame can use the bridge or hear its events.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser } from './lib/browser.mjs';
-import { startPreview } from './lib/preview.mjs';
+import { previewSuite, until, WEB_VIEW } from './lib/harness.mjs';
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const TEST_TIMEOUT = 60000;
 const REFUSED = 'Bridge message refused';
 const DROPPED = 'Web message dropped';
-
-// Polls until check() returns a truthy value; fails with what it saw last.
-async function until(check, what, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  let last;
-  for (;;) {
-    try {
-      last = await check();
-      if (last) return last;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}; last: ${last}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 // How the back office's event log shows an event: a plain name as is, anything else and the data as JSON,
 // with U+2028/U+2029 spelled out.
@@ -38,36 +20,20 @@ function shownEvent(name, data) {
   return `${/^[\w.-]+$/.test(name) ? name : json(name)} ${json(data)}`;
 }
 
-let browser;
-let preview;
+const suite = previewSuite();
 let context;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 for (const platform of ['android', 'ios']) {
   describe(`the bridge on ${platform}`, { timeout: TEST_TIMEOUT * 20 }, () => {
-    const backOffice = () => `${preview.origin}/backoffice/`;
-    const foreignPage = () => `${preview.origin}/foreign/index.html`;
+    const backOffice = () => `${suite.preview.origin}/backoffice/`;
+    const foreignPage = () => `${suite.preview.origin}/foreign/index.html`;
 
     /**
      * The app, signed in on the dashboard with the bridge panel open. `logs` collects the console lines
      * (the app's debug log among them), `tabs` the pages the app opened.
      */
     async function openApp() {
-      context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
+      context = await suite.newContext({ locale: 'en-US' });
       const page = await context.newPage();
       const logs = [];
       const tabs = [];
@@ -78,7 +44,7 @@ for (const platform of ['android', 'ios']) {
         browserDialogs.push({ type: dialog.type(), message: dialog.message() });
         void dialog.dismiss();
       });
-      await page.goto(`${preview.url}?platform=${platform}`);
+      await page.goto(suite.appUrl(platform));
       const element = await page.waitForSelector(WEB_VIEW, { timeout: 20000 });
       const frame = await until(() => element.contentFrame(), 'the web view frame');
       await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor();

@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser } from './lib/browser.mjs';
-import { repoRoot, startPreview } from './lib/preview.mjs';
+import { previewSuite, until, WEB_VIEW } from './lib/harness.mjs';
+import { repoRoot } from './lib/preview.mjs';
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const TEST_TIMEOUT = 90000;
 const CHAT_LINK = 'https://line.me/R/ti/p/@razodu';
 const LANGUAGES = ['en-US', 'zh-TW', 'zh-CN'];
@@ -22,40 +21,8 @@ const texts = Object.fromEntries(
   ]),
 );
 
-// Polls until check() returns a truthy value; fails with what it saw last.
-async function until(check, what, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  let last;
-  for (;;) {
-    try {
-      last = await check();
-      if (last) return last;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}; last: ${last}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-let browser;
-let preview;
+const suite = previewSuite(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {});
 let context;
-
-before(async () => {
-  preview = await startPreview(process.env.DIST_DIR ? { distDir: resolve(process.env.DIST_DIR) } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 for (const platform of ['android', 'ios']) {
   for (const locale of LANGUAGES) {
@@ -63,13 +30,13 @@ for (const platform of ['android', 'ios']) {
       const tr = (key, code = locale) => texts[code][key];
 
       async function openApp() {
-        context = await browser.newContext({ locale, viewport: { width: 412, height: 860 } });
+        context = await suite.newContext({ locale });
         // The chat link leaves the app for LINE; the test network stops at the preview, so answer here.
         await context.route('https://line.me/**', (route) =>
           route.fulfill({ contentType: 'text/html', body: '<title>LINE</title>' }),
         );
         const page = await context.newPage();
-        await page.goto(`${preview.url}?platform=${platform}`);
+        await page.goto(suite.appUrl(platform));
         return page;
       }
 

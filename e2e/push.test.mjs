@@ -2,57 +2,24 @@
 // office on its billing and dashboard pages, foreground messages with their dialog, tapped notifications, a
 // launch from a notification, the billing handling, and the preview's crash reporter.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launchBrowser } from './lib/browser.mjs';
-import { startPreview } from './lib/preview.mjs';
+import { previewSuite, until, WEB_VIEW } from './lib/harness.mjs';
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const TEST_TIMEOUT = 60000;
 
-async function until(check, what, timeoutMs = 10000) {
-  const deadline = Date.now() + timeoutMs;
-  let last;
-  for (;;) {
-    try {
-      last = await check();
-      if (last) return last;
-    } catch (error) {
-      last = error;
-    }
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}; last: ${last}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-let browser;
-let preview;
+const suite = previewSuite();
 let context;
-
-before(async () => {
-  preview = await startPreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 for (const platform of ['android', 'ios']) {
   describe(`push messages on ${platform}`, { timeout: TEST_TIMEOUT * 10 }, () => {
-    const base = () => `${preview.origin}/backoffice/`;
+    const base = () => `${suite.preview.origin}/backoffice/`;
     const action = (route) => JSON.stringify({ url: `${base()}#/${route}` });
 
     async function openApp() {
-      context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 860 } });
+      context = await suite.newContext({ locale: 'en-US' });
       const page = await context.newPage();
-      await page.goto(`${preview.url}?platform=${platform}`);
+      await page.goto(suite.appUrl(platform));
       return page;
     }
 
