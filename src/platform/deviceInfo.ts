@@ -20,8 +20,7 @@ async function persistentDeviceId(): Promise<string> {
   return made;
 }
 
-/** The device-information service: a map of texts under the DeviceInformation field names. */
-export async function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
+async function readOnce(): Promise<Record<string, string | null | undefined>> {
   return {
     deviceId: await persistentDeviceId(),
     deviceName: Device.deviceName,
@@ -35,4 +34,15 @@ export async function readDeviceInformation(): Promise<Record<string, string | n
     applicationVersion: Application.nativeApplicationVersion,
     applicationBuildCode: Application.nativeBuildVersion,
   };
+}
+
+let read: Promise<Record<string, string | null | undefined>> | undefined;
+
+/**
+ * The device-information service: a map of texts under the DeviceInformation field names. The details do
+ * not change while the app runs, so the first read (the splash's) also serves the user agent.
+ */
+export function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
+  read ??= readOnce();
+  return read;
 }

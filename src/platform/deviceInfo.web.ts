@@ -3,7 +3,7 @@ import { platformOS } from './os';
 const deviceIdKey = 'razodu.deviceId';
 
 // The preview plays a device of the chosen platform; its id lives in the browser's storage.
-export async function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
+async function readOnce(): Promise<Record<string, string | null | undefined>> {
   let deviceId = window.localStorage.getItem(deviceIdKey);
   if (!deviceId) {
     deviceId = `preview-${Math.random().toString(16).slice(2, 10)}`;
@@ -20,4 +20,15 @@ export async function readDeviceInformation(): Promise<Record<string, string | n
     applicationVersion: '1.0.0',
     applicationBuildCode: '1',
   };
+}
+
+let read: Promise<Record<string, string | null | undefined>> | undefined;
+
+/**
+ * The device-information service: a map of texts under the DeviceInformation field names. The details do
+ * not change while the app runs, so the first read (the splash's) also serves the user agent.
+ */
+export function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
+  read ??= readOnce();
+  return read;
 }
