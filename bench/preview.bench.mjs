@@ -1,11 +1,13 @@
 // The web preview in Chromium (dist-web served on 127.0.0.1, the demo back office in the app's iframe):
-//  - page → app: a pageTitle command posted in the back-office frame until the app shows the title, against
-//    a raw postMessage from the frame to the app's window;
-//  - app → page: a tap on an app-bar action icon until the page's eventFromApp runs, against a raw
-//    postMessage from the app's window to the frame;
+//  - page → app: a pageTitle command posted in the back-office frame until the app's state holds the title
+//    (and, as an extra row, until the app bar shows it), against a raw postMessage from the frame to the
+//    app's window;
+//  - app → page: an event sent through the app's web gateway (and, as an extra row, a tap on an app-bar
+//    action icon) until the page's eventFromApp runs, against a raw postMessage from the app's window to
+//    the frame;
 //  - start-up: animation frames from the end of the splash to the back office's first document, and the
 //    user-agent probe (web host page mounted → main iframe created) against the back office's own load.
-import { median } from './lib/stats.mjs';
+import { median, trimmedMean } from './lib/stats.mjs';
 
 const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const VIEWPORT = { width: 412, height: 860 };
@@ -60,81 +62,109 @@ function installFrameSide() {
   });
 }
 
-// Runs in the app's window: `hops` one-way trips of each kind, one at a time from an idle loop, timed from
-// the send to the arrival; returns the mean milliseconds per trip.
-function measureTrips({ direction, mode, hops, webViewSelector }) {
+// Runs in the app's window: `hops` one-way trips of each of `modes`, interleaved (one trip of each mode in
+// turn, the order rotating), so that every mode meets the same state of the page; each trip starts once
+// the page is idle and is timed from the send to the arrival. Returns the milliseconds of every trip by mode. Modes:
+//   pageToApp state  pageTitle posted in the frame → the app's state holds it (razoduPreview.watchPageTitle)
+//   pageToApp dom    the same → the title shows in app-bar-title (after React's render)
+//   pageToApp raw    postMessage frame → app window
+//   appToPage send   razoduPreview.sendEvent('activeHeader') → the page's eventFromApp runs
+//   appToPage tap    click() on the app bar's pencil icon → the same
+//   appToPage raw    postMessage app window → frame
+async function measureTrips({ direction, modes, hops, webViewSelector }) {
   const frameWindow = document.querySelector(webViewSelector).contentWindow;
   const bench = frameWindow.__bench;
+  const preview = window.razoduPreview;
   const titleElement = () => document.querySelector('[data-testid="app-bar-title"]');
-  const useTitleElement = titleElement() !== null;
-  return new Promise((resolve, reject) => {
-    let hop = 0;
-    let sentAt = 0;
-    let total = 0;
-    let expected = '';
-    let observer = null;
-    const icon = document.querySelector('[data-testid="app-bar-action-icon_pencil"]');
-    if (direction === 'appToPage' && mode === 'app' && !icon) {
-      reject(new Error('no app-bar action icon "app-bar-action-icon_pencil" on the billing page'));
-      return;
-    }
-    const timer = setTimeout(() => {
-      observer?.disconnect();
-      reject(
-        new Error(
-          `${direction} ${mode}: no arrival for hop ${hop} (waiting for ${JSON.stringify(expected)})`,
-        ),
-      );
-    }, 20000);
-    const finish = () => {
-      clearTimeout(timer);
-      observer?.disconnect();
-      window.removeEventListener('message', onRawMessage);
-      bench.onEvent = null;
-      bench.onRaw = null;
-      resolve({ msPerTrip: total / hops, usedTitleElement: useTitleElement });
-    };
-    const arrived = () => {
-      total += performance.now() - sentAt;
-      hop += 1;
-      if (hop === hops) finish();
-      else setTimeout(send, 0);
-    };
-    function onRawMessage(event) {
-      if (event.data && event.data.razoduBench === expected) arrived();
-    }
-    if (direction === 'pageToApp' && mode === 'app') {
-      observer = new MutationObserver((records) => {
-        const shown = useTitleElement
-          ? titleElement()?.textContent === expected
-          : records.some((record) => (record.target.textContent ?? '').includes(expected));
-        if (shown) arrived();
-      });
-      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    } else if (direction === 'pageToApp') {
-      window.addEventListener('message', onRawMessage);
-    } else if (mode === 'app') {
-      bench.onEvent = () => arrived();
-    } else {
-      bench.onRaw = (tag) => {
-        if (tag === expected) arrived();
+  const icon = document.querySelector('[data-testid="app-bar-action-icon_pencil"]');
+  if (modes.includes('tap') && !icon) {
+    throw new Error('no app-bar action icon "app-bar-action-icon_pencil" on the billing page');
+  }
+  if (!preview?.watchPageTitle || !preview?.sendEvent) {
+    throw new Error('window.razoduPreview has no watchPageTitle / sendEvent: is dist-web current?');
+  }
+  if (modes.includes('dom') && !titleElement()) throw new Error('no app-bar-title in the app');
+
+  // Resolves with the milliseconds of one trip.
+  const trip = (mode, tag) =>
+    new Promise((resolve, reject) => {
+      let sentAt = 0;
+      let stop = () => {};
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(`${direction} ${mode}: no arrival (waiting for ${JSON.stringify(tag)})`));
+      }, 20000);
+      const arrived = () => {
+        const ms = performance.now() - sentAt;
+        clearTimeout(timer);
+        stop();
+        resolve(ms);
       };
-    }
-    function send() {
-      expected = `bench ${direction} ${mode} ${hop} ${Math.random().toString(36).slice(2, 8)}`;
+      if (mode === 'state') {
+        stop = preview.watchPageTitle((title) => {
+          if (title === tag) arrived();
+        });
+      } else if (mode === 'dom') {
+        const observer = new MutationObserver(() => {
+          if (titleElement()?.textContent === tag) arrived();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        stop = () => observer.disconnect();
+      } else if (direction === 'pageToApp') {
+        const onRawMessage = (event) => {
+          if (event.data && event.data.razoduBench === tag) arrived();
+        };
+        window.addEventListener('message', onRawMessage);
+        stop = () => window.removeEventListener('message', onRawMessage);
+      } else if (mode === 'raw') {
+        bench.onRaw = (received) => {
+          if (received === tag) arrived();
+        };
+        stop = () => (bench.onRaw = null);
+      } else {
+        // One event in flight at a time: the next trip starts only after this one arrived.
+        bench.onEvent = () => arrived();
+        stop = () => (bench.onEvent = null);
+      }
       sentAt = performance.now();
       if (direction === 'pageToApp') {
-        if (mode === 'app') bench.postTitle(expected);
-        else bench.postRaw(expected);
-      } else if (mode === 'app') {
+        if (mode === 'raw') bench.postRaw(tag);
+        else bench.postTitle(tag);
+      } else if (mode === 'send') {
+        preview.sendEvent('activeHeader', true).catch(reject);
+      } else if (mode === 'tap') {
         icon.click();
       } else {
-        frameWindow.postMessage({ razoduBench: expected }, '*');
+        frameWindow.postMessage({ razoduBench: tag }, '*');
       }
+    });
+  // From idle: nothing the previous trip set off (React's render and effects, run as message-channel tasks)
+  // may still be pending, or it would be timed with the next trip. A task round, a timer, another round.
+  const taskRound = () =>
+    new Promise((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done();
+      channel.port2.postMessage(0);
+    });
+  const idle = async () => {
+    await taskRound();
+    await new Promise((done) => setTimeout(done, 0));
+    await taskRound();
+  };
+
+  const result = Object.fromEntries(modes.map((mode) => [mode, []]));
+  for (let hop = 0; hop < hops; hop++) {
+    for (let k = 0; k < modes.length; k++) {
+      const mode = modes[(hop + k) % modes.length];
+      const tag = `bench ${direction} ${mode} ${hop} ${Math.random().toString(36).slice(2, 8)}`;
+      await idle();
+      result[mode].push(await trip(mode, tag));
     }
-    send();
-  });
+  }
+  return result;
 }
+
+const MODES = { pageToApp: ['state', 'dom', 'raw'], appToPage: ['send', 'tap', 'raw'] };
 
 async function bridgeLatency(ctx) {
   const { context, page, frame } = await openApp(ctx, { isolated: true });
@@ -151,47 +181,57 @@ async function bridgeLatency(ctx) {
 
     const rounds = ctx.quick ? 3 : 7;
     const hops = ctx.quick ? 20 : 60;
-    const samples = { pageToApp: { app: [], raw: [] }, appToPage: { app: [], raw: [] } };
-    let usedTitleElement = true;
+    const samples = {};
     for (let round = 0; round < rounds + 1; round++) {
-      for (const direction of ['pageToApp', 'appToPage']) {
-        for (const mode of ['app', 'raw']) {
-          const result = await page.evaluate(measureTrips, {
-            direction,
-            mode,
-            hops,
-            webViewSelector: WEB_VIEW,
-          });
-          if (direction === 'pageToApp' && mode === 'app') usedTitleElement &&= result.usedTitleElement;
-          // The first round only warms up.
-          if (round > 0) samples[direction][mode].push(result.msPerTrip);
-        }
+      for (const [direction, modes] of Object.entries(MODES)) {
+        const trips = await page.evaluate(measureTrips, {
+          direction,
+          modes,
+          hops,
+          webViewSelector: WEB_VIEW,
+        });
+        // The first round only warms up.
+        if (round === 0) continue;
+        for (const mode of modes) (samples[`${direction} ${mode}`] ??= []).push(trimmedMean(trips[mode]));
       }
       // The demo back office logs every event it gets; keep its list short.
       await frame.evaluate(() => document.getElementById('event-log-clear')?.click());
     }
     const clock = isolated ? '' : '; NOT isolated: clock rounded to 0.1 ms';
-    const detect = usedTitleElement
-      ? 'the title shown in app-bar-title'
-      : 'the title text appearing in the app';
+    const figure = (key) => median(samples[key]);
+    const counted = `median over ${rounds} rounds of the trimmed mean of ${hops} trips, the modes interleaved, each trip from idle (no task of the previous one pending)`;
+    const pageRaw = { baselineName: 'raw postMessage frame → app window', baseline: figure('pageToApp raw') };
+    const appRaw = { baselineName: 'raw postMessage app window → frame', baseline: figure('appToPage raw') };
     return [
       {
-        name: 'preview: page → app, pageTitle until the app shows it',
-        value: median(samples.pageToApp.app),
+        name: 'preview: page → app, pageTitle until the app’s state holds it',
+        value: figure('pageToApp state'),
         unit: 'ms',
-        baselineName: 'raw postMessage frame → app window',
-        baseline: median(samples.pageToApp.raw),
+        ...pageRaw,
         aim: 3,
-        note: `median of ${rounds} rounds × ${hops} trips, each from idle; arrival = ${detect} (DOM, after React's render)${clock}`,
+        note: `${counted}; arrival = razoduPreview.watchPageTitle's listener, called once the title entry holds it${clock}`,
+      },
+      {
+        name: 'preview: page → app, pageTitle until app-bar-title shows it',
+        value: figure('pageToApp dom'),
+        unit: 'ms',
+        ...pageRaw,
+        note: `${counted}; arrival = the DOM text of app-bar-title, after React's render${clock}`,
+      },
+      {
+        name: 'preview: app → page, event sent until eventFromApp runs',
+        value: figure('appToPage send'),
+        unit: 'ms',
+        ...appRaw,
+        aim: 3,
+        note: `${counted}; from razoduPreview.sendEvent('activeHeader', true), the web gateway's own send, to the page's eventFromApp('headerToggle')${clock}`,
       },
       {
         name: 'preview: app → page, app-bar action tap until eventFromApp runs',
-        value: median(samples.appToPage.app),
+        value: figure('appToPage tap'),
         unit: 'ms',
-        baselineName: 'raw postMessage app window → frame',
-        baseline: median(samples.appToPage.raw),
-        aim: 3,
-        note: `median of ${rounds} rounds × ${hops} trips; the tap is a click() on app-bar-action-icon_pencil (headerToggle event)${clock}`,
+        ...appRaw,
+        note: `${counted}; the tap is a click() on app-bar-action-icon_pencil (headerToggle event)${clock}`,
       },
     ];
   } finally {

@@ -14,6 +14,7 @@ import type { tr as translate } from '../locale/i18n';
 import { useTr } from '../locale/LocalizationProvider';
 import { debugLog } from '../platform/log';
 import { isIOS } from '../platform/os';
+import { useRenderProbe } from '../platform/renderProbe';
 import { appBarTitle } from '../startup/theme';
 import { currentUrl, drawerOpen, useStream, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
@@ -71,6 +72,7 @@ function sendHeaderToggle(store: AppStore, icon: ActionIcon): void {
 
 /** The latest page title; re-renders alone when a title arrives. Empty before the first. */
 const AppBarTitle = memo(function AppBarTitle({ centered }: { centered: boolean }) {
+  useRenderProbe('appBarTitle');
   const title = useStream(pageTitle);
   return (
     <Text
@@ -86,6 +88,7 @@ const AppBarTitle = memo(function AppBarTitle({ centered }: { centered: boolean 
 
 /** The app bar's content: leading button and action icons by the current route, and the page title. */
 export const AppBar = memo(function AppBar() {
+  useRenderProbe('appBar');
   const store = useStore();
   const tr = useTr();
   const url = useAtomValue(currentUrl);

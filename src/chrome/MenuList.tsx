@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useRenderProbe } from '../platform/renderProbe';
 import { colors } from '../startup/theme';
 import { drawerController } from './DrawerController';
 import type { MenuItemData } from './menuItems';
@@ -43,6 +44,7 @@ const MenuRow = memo(function MenuRow({
 
 /** The drawer's menu of back-office modules for the current mode, the current entries marked. */
 export function MenuList() {
+  useRenderProbe('drawerMenu');
   const store = useStore();
   const controller = drawerController.get(store);
   const items = useProfileState(menuItems);

@@ -20,6 +20,13 @@ export interface RazoduPreview {
   /** The registration token the next start gets; null for none. */
   setToken(token: string | null): void;
   crashReports(): PreviewCrashReport[];
+  /** Calls `listener` with each page title once the app's state holds it; returns the unsubscribe. */
+  watchPageTitle(listener: (title: string) => void): () => void;
+  /** Sends a bridge event, named as the app names it, to the page the way the app sends its own. */
+  sendEvent(name: string, value?: unknown): Promise<void>;
+  /** Commits of each probed component since the start or the last reset, by probe id. */
+  renderCounts(): Record<string, number>;
+  resetRenderCounts(): void;
 }
 
 type PreviewWindow = Window & { razoduPreview?: Partial<RazoduPreview> };

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CrashBoundary } from '../locale/CrashBoundary';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore, type AppStore } from '../state';
+import { installPreviewHooks } from './previewHooks';
 import { RootApp } from './RootApp';
 import { startUpSequence } from './startApp';
 import { colors } from './theme';
@@ -13,7 +14,11 @@ let started: Promise<AppStore> | undefined;
 
 /** Runs the start-up sequence once per process and creates the state container after it. */
 export function startOnce(): Promise<AppStore> {
-  started ??= startUpSequence().then(() => createAppStore());
+  started ??= startUpSequence().then(() => {
+    const store = createAppStore();
+    installPreviewHooks(store);
+    return store;
+  });
   return started;
 }
 

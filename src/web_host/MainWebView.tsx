@@ -5,6 +5,7 @@ import { handleBridgeText } from '../bridge/dispatcher';
 import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
+import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { startUrl, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
@@ -46,6 +47,7 @@ export function MainWebView({
   userAgent: string;
   onCreated(controller: WebController): void;
 }) {
+  useRenderProbe('webView');
   const store = useStore();
   const controller = webController.get(store);
   const [wiring] = useState<Wiring>(() => {

@@ -1,0 +1,161 @@
+// Opening the drawer in the web preview: from the press on the app bar's menu button until the drawer has
+// begun to slide in, drawn, with the menu's rows in place and the current entry shown in the list, for a
+// profile of 500 modules against one of 5. Before each opening the page moves between the menu's first
+// and last entries, so the large menu has to scroll to the other end and render the rows there, as after
+// a user's own navigation.
+import { median } from './lib/stats.mjs';
+
+export const timeoutMs = 150000;
+
+const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
+const VIEWPORT = { width: 412, height: 860 };
+// The menu's first and last entries: pages of the demo back office in the admin mode.
+const FIRST_PATH = '/member-analytics';
+const LAST_PATH = '/dashboard';
+
+function profileWith(label, moduleCount) {
+  const store = { id: 'bench-store', name: 'Bench store', countryCode: 'TW', countryName: 'Taiwan' };
+  const permissions = Array.from({ length: moduleCount }, (_, i) => {
+    const path = i === 0 ? FIRST_PATH : i === moduleCount - 1 ? LAST_PATH : `/${label.toLowerCase()}-${i}`;
+    return {
+      id: `${label}-${i}`,
+      name: `${label} module ${i} with a fairly long name`,
+      path,
+      permissionLevel: 2,
+      sort: i + 1,
+    };
+  });
+  return {
+    text: JSON.stringify({
+      profile: {
+        account: { id: 'bench', name: 'Bench', title: 'owner' },
+        store,
+        stores: [store],
+        permissions,
+        languageCode: 'en-US',
+      },
+    }),
+    secondPath: permissions[1].path,
+  };
+}
+
+// Runs in the app's window: presses the menu button and, frame by frame, waits for the drawer to be on its
+// way in with the current entry's row inside the list; then, for the note, for the drawer to be fully open.
+function timeOpening({ currentPath }) {
+  return new Promise((resolve, reject) => {
+    const button = document.querySelector('[data-testid="app-bar-menu"]');
+    const drawer = document.querySelector('[data-testid="home-drawer"]');
+    const list = document.querySelector('[data-testid="menu-list"]');
+    if (!button || !drawer || !list) {
+      reject(new Error('no menu button, drawer or menu list'));
+      return;
+    }
+    const closedX = drawer.getBoundingClientRect().x;
+    const rowShown = () => {
+      const row = document.querySelector(`[data-testid="menu-item-${currentPath}"]`);
+      if (!row) return false;
+      const box = row.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+    };
+    const timer = setTimeout(() => reject(new Error('the drawer never showed its menu')), 10000);
+    let shownAt = null;
+    const frame = () => {
+      const x = drawer.getBoundingClientRect().x;
+      if (shownAt === null && x > closedX && rowShown()) shownAt = performance.now();
+      if (shownAt !== null && x >= 0) {
+        clearTimeout(timer);
+        resolve({ shownMs: shownAt - started, openMs: performance.now() - started });
+        return;
+      }
+      requestAnimationFrame(frame);
+    };
+    const started = performance.now();
+    button.click();
+    requestAnimationFrame(frame);
+  });
+}
+
+async function drawerAt(page, open) {
+  await page.waitForFunction(
+    (wantOpen) => {
+      const box = document.querySelector('[data-testid="home-drawer"]')?.getBoundingClientRect();
+      return box && (wantOpen ? box.x === 0 : box.x + box.width <= 0);
+    },
+    open,
+    { timeout: 10000 },
+  );
+}
+
+async function goTo(page, frame, path) {
+  await frame.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${path}`);
+  await frame.waitForFunction((hash) => document.getElementById('route')?.textContent === hash, `#${path}`);
+  // The app hears of the change in the same event; its menu is rebuilt within a few frames.
+  await page.waitForTimeout(200);
+}
+
+async function measure(page, frame, { text, secondPath }, openings) {
+  await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
+  await page.waitForSelector(`[data-testid="menu-item-${secondPath}"]`, {
+    state: 'attached',
+    timeout: 20000,
+  });
+  const shown = [];
+  const open = [];
+  for (let i = 0; i < openings + 1; i++) {
+    const currentPath = i % 2 === 0 ? FIRST_PATH : LAST_PATH;
+    await goTo(page, frame, currentPath);
+    const result = await page.evaluate(timeOpening, { currentPath });
+    // The first opening only warms up.
+    if (i > 0) {
+      shown.push(result.shownMs);
+      open.push(result.openMs);
+    }
+    await page.keyboard.press('Escape');
+    await drawerAt(page, false);
+    await page.waitForTimeout(100);
+  }
+  return { shown, open };
+}
+
+export async function run(ctx) {
+  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${preview.url}?platform=android`);
+    const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
+    const frame = await element.contentFrame();
+    if (!frame) throw new Error('the web view has no frame');
+    await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
+    await frame.getByTestId('sign-in').click();
+    await frame.getByTestId('page-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('app-bar-menu').waitFor({ timeout: 20000 });
+
+    const openings = ctx.quick ? 4 : 12;
+    ctx.log(`${openings} openings each`);
+    const small = await measure(page, frame, profileWith('Small', 5), openings);
+    const large = await measure(page, frame, profileWith('Large', 500), openings);
+    const ms = (values) => values.map((v) => v.toFixed(0)).join('/');
+    return [
+      {
+        name: 'preview: drawer, press until the menu’s rows are shown, 500 modules',
+        value: median(large.shown),
+        unit: 'ms',
+        baselineName: '5 modules',
+        baseline: median(small.shown),
+        aim: 2,
+        note:
+          `median of ${openings} openings each after one warm-up, alternately on the menu's first and last ` +
+          `entry's page; the end is the first drawn frame with the drawer moving in and the current entry ` +
+          `inside the list; fully open after ` +
+          `${median(large.open).toFixed(0)} ms against ${median(small.open).toFixed(0)} ms (a 0.3 s slide); ` +
+          `500: ${ms(large.shown)} ms, 5: ${ms(small.shown)} ms`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

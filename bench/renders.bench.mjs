@@ -1,0 +1,156 @@
+// Renders in the web preview, counted by the app's render probes (razoduPreview.renderCounts(): commits of
+// the app bar, its title, the drawer's menu and the main web view):
+//  - from the start to the signed-in dashboard: the web view is built once and never again;
+//  - per URL change: hash changes made in the back-office frame, its own titles held back, so that only the
+//    URL changes;
+//  - per title change: pageTitle commands posted in the frame, the URL unchanged.
+// The figures are counts per change; the web view's should be 0.
+export const timeoutMs = 150000;
+
+const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
+const VIEWPORT = { width: 412, height: 860 };
+const PROBES = [
+  ['appBar', 'app bar'],
+  ['appBarTitle', 'app bar title'],
+  ['drawerMenu', 'drawer menu'],
+  ['webView', 'web view'],
+];
+// Signed-in pages of both modes, with and without action icons and a back button.
+const ROUTES = [
+  'billing',
+  'dashboard',
+  'billing/refund',
+  'e-ticket',
+  'billing/detail/7',
+  'member-analytics',
+  'e-ticket/coupon',
+  'payment',
+  'plan',
+  'permissions/roles',
+];
+
+// Runs in the app's window: two drawn frames and a little more, enough for every render a change causes.
+function settle() {
+  return new Promise((done) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30))),
+  );
+}
+
+async function counts(page) {
+  return page.evaluate(() => window.razoduPreview.renderCounts());
+}
+
+// Counts per change for each probe, after `changes` changes made by `change(i)`.
+async function perChange(page, changes, change) {
+  await page.evaluate(() => window.razoduPreview.resetRenderCounts());
+  for (let i = 0; i < changes; i++) {
+    await change(i);
+    await page.evaluate(settle);
+  }
+  const total = await counts(page);
+  return Object.fromEntries(PROBES.map(([id]) => [id, (total[id] ?? 0) / changes]));
+}
+
+function rowsFor(kind, figures, changes, note) {
+  return PROBES.map(([id, label]) => ({
+    name: `renders: ${label}, ${kind} change`,
+    value: figures[id],
+    unit: 'renders/change',
+    baselineName: null,
+    baseline: null,
+    ...(id === 'webView' ? { aim: { max: 0, of: 'value' } } : {}),
+    ...(id === 'appBar' ? { note: `${changes} ${kind} changes; ${note}` } : {}),
+  }));
+}
+
+export async function run(ctx) {
+  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${preview.url}?platform=android`);
+    const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
+    const frame = await element.contentFrame();
+    if (!frame) throw new Error('the web view has no frame');
+    if (!(await page.evaluate(() => typeof window.razoduPreview?.renderCounts === 'function'))) {
+      throw new Error('window.razoduPreview has no renderCounts: is dist-web current?');
+    }
+    await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
+    await frame.getByTestId('sign-in').click();
+    await frame.getByTestId('page-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
+    await page.getByTestId('app-bar-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
+    await page.waitForTimeout(500);
+    const atStart = await counts(page);
+
+    const changes = ctx.quick ? 10 : 40;
+    // The demo back office sends its page's title on every hash change; held back here, so that the app
+    // sees the URL change alone.
+    await frame.evaluate(() => {
+      const bridge = window.demoBridge;
+      const send = bridge.send;
+      window.__benchSend = send;
+      bridge.send = (params, channel) =>
+        params[0] === 'pageTitle' ? true : send.call(bridge, params, channel);
+    });
+    const byUrl = await perChange(page, changes, async (i) => {
+      const route = ROUTES[i % ROUTES.length];
+      await frame.evaluate((hash) => {
+        location.hash = hash;
+      }, `#/${route}`);
+      // The frame renders in its hashchange; the app hears of the change in the same event.
+      await frame.waitForFunction(
+        (hash) => document.getElementById('route')?.textContent === hash,
+        `#/${route}`,
+      );
+    });
+    await frame.evaluate(() => {
+      window.demoBridge.send = window.__benchSend;
+    });
+
+    const byTitle = await perChange(page, changes, async (i) => {
+      const title = `Bench title ${i}`;
+      await page.evaluate(
+        ({ title, selector }) =>
+          new Promise((resolve, reject) => {
+            const timer = setTimeout(
+              () => reject(new Error(`the title ${title} never reached the app`)),
+              10000,
+            );
+            const stop = window.razoduPreview.watchPageTitle((seen) => {
+              if (seen !== title) return;
+              clearTimeout(timer);
+              stop();
+              resolve();
+            });
+            const frameWindow = document.querySelector(selector).contentWindow;
+            frameWindow.zintAppBridge.postMessage(
+              JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', title] }),
+            );
+          }),
+        { title, selector: WEB_VIEW },
+      );
+    });
+
+    const started = PROBES.map(([id, label]) => `${label} ${atStart[id] ?? 0}`).join(', ');
+    return [
+      {
+        name: 'renders: web view, from the start to the signed-in dashboard',
+        value: atStart.webView ?? 0,
+        unit: 'render(s)',
+        baselineName: null,
+        baseline: null,
+        aim: { max: 1, of: 'value' },
+        note: `commits from the app's start through sign-in to the dashboard: ${started}`,
+      },
+      ...rowsFor(
+        'URL',
+        byUrl,
+        changes,
+        `hash changes in the frame over ${ROUTES.length} signed-in pages of both modes, the page's titles held back`,
+      ),
+      ...rowsFor('title', byTitle, changes, 'pageTitle posted in the frame, the URL unchanged'),
+    ];
+  } finally {
+    await context.close();
+  }
+}
