@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { readDeviceInformation } from '../platform/deviceInfo';
+import { knownDeviceInformation, readDeviceInformation } from '../platform/deviceInfo';
 import { deviceLocale } from '../platform/deviceLocale';
 import { futureAtom } from '../state';
 import { deviceInformationFrom, userAgentInfoFrom, type UserAgentInfo } from './userAgent';
@@ -7,10 +7,13 @@ import { deviceInformationFrom, userAgentInfoFrom, type UserAgentInfo } from './
 /** The web view's own user agent, read by the hidden probe; "" until then. */
 export const defaultUserAgent = atom('');
 
-/** The inputs of the user-agent suffix; absent until the default user agent is known. */
-export const userAgentInfo = futureAtom<UserAgentInfo | null>(async (get) => {
+/** The inputs of the user-agent suffix; absent (at once, so the probe shows without delay) until the default user agent is known. */
+export const userAgentInfo = futureAtom<UserAgentInfo | null>((get) => {
   const agent = get(defaultUserAgent);
   if (!agent) return null;
-  const info = deviceInformationFrom(await readDeviceInformation());
-  return userAgentInfoFrom(agent, info, deviceLocale().languageCode);
+  const compose = (map: Record<string, string | null | undefined>) =>
+    userAgentInfoFrom(agent, deviceInformationFrom(map), deviceLocale().languageCode);
+  // The splash has usually read the device already: then the web view can be built in the same frame.
+  const known = knownDeviceInformation();
+  return known ? compose(known) : readDeviceInformation().then(compose);
 });

@@ -7,8 +7,10 @@ interface Extra {
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
 // The preview serves the back office from its own origin, so the iframe can be scripted.
+const base = `${window.location.origin}/backoffice/`;
+
 export function backOfficeBaseUrl(): string {
-  return `${window.location.origin}/backoffice/`;
+  return base;
 }
 
 export function customerServiceChatUrl(): string {

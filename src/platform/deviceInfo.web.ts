@@ -23,12 +23,18 @@ async function readOnce(): Promise<Record<string, string | null | undefined>> {
 }
 
 let read: Promise<Record<string, string | null | undefined>> | undefined;
+let known: Record<string, string | null | undefined> | undefined;
 
 /**
  * The device-information service: a map of texts under the DeviceInformation field names. The details do
  * not change while the app runs, so the first read (the splash's) also serves the user agent.
  */
 export function readDeviceInformation(): Promise<Record<string, string | null | undefined>> {
-  read ??= readOnce();
+  read ??= readOnce().then((map) => (known = map));
   return read;
+}
+
+/** The device information if a read has already finished, without waiting. */
+export function knownDeviceInformation(): Record<string, string | null | undefined> | undefined {
+  return known;
 }

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Logo from '../../assets/svg/icon_dorn.svg';
 import { deviceInformationFrom } from '../bridge/userAgent';
+import { UserAgentProbe } from '../bridge/UserAgentProbe';
+import { defaultUserAgent } from '../bridge/userAgentState';
 import { useTr } from '../locale/LocalizationProvider';
 import { readDeviceInformation } from '../platform/deviceInfo';
 import { futureAtom } from '../state';
@@ -45,9 +47,17 @@ export function SplashPage({ seconds, onHandOver }: { seconds: number; onHandOve
       <View style={styles.flex} />
       <VersionLabel />
       <CountdownListener ticks={seconds} onDone={handOver} />
+      <EarlyUserAgentProbe />
       <View style={{ height: insets.bottom + 24 }} />
     </View>
   );
+}
+
+// The hidden probe needs a moment (a web view load on devices); reading the user agent while the splash
+// shows lets the web host build the back office's web view on its first frame.
+function EarlyUserAgentProbe() {
+  const known = useAtomValue(defaultUserAgent) !== '';
+  return known ? null : <UserAgentProbe />;
 }
 
 const styles = StyleSheet.create({
