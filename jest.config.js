@@ -1,19 +1,17 @@
 /** Unit and component tests. End-to-end tests of the preview live in e2e/ and run under node --test. */
 module.exports = {
-  "preset": "jest-expo/ios",
-  "setupFiles": [
-    "<rootDir>/test/setup.ts"
+  preset: 'jest-expo/ios',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts',
+    '<rootDir>/src/**/*.test.tsx',
+    '<rootDir>/test/**/*.test.ts',
+    '<rootDir>/test/**/*.test.tsx',
   ],
-  "testMatch": [
-    "<rootDir>/src/**/*.test.ts",
-    "<rootDir>/src/**/*.test.tsx",
-    "<rootDir>/test/**/*.test.ts",
-    "<rootDir>/test/**/*.test.tsx"
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|@react-native-firebase/.*|@react-native-async-storage/.*|@preeternal/.*|jotai|i18next|react-i18next))',
   ],
-  "transformIgnorePatterns": [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|@react-native-firebase/.*|@react-native-async-storage/.*|@preeternal/.*|jotai|i18next|react-i18next))"
-  ],
-  "moduleNameMapper": {
-    "\\.svg$": "<rootDir>/test/mocks/svgMock.tsx"
-  }
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/test/mocks/svgMock.tsx',
+  },
 };

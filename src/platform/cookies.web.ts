@@ -1,7 +1,10 @@
 // The preview's back office shares the app's origin, so its cookies are the document's.
 export async function clearAllCookies(): Promise<void> {
   const frames = Array.from(document.querySelectorAll('iframe'));
-  const documents = [document, ...frames.flatMap((frame) => (frame.contentDocument ? [frame.contentDocument] : []))];
+  const documents = [
+    document,
+    ...frames.flatMap((frame) => (frame.contentDocument ? [frame.contentDocument] : [])),
+  ];
   for (const doc of documents) {
     for (const pair of doc.cookie.split(';')) {
       const name = pair.split('=')[0]?.trim();

@@ -41,7 +41,10 @@ export function RootApp() {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <NavigationContainer ref={navigator} documentTitle={{ formatter: () => appTitle() }}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false, animation: 'fade' }}
+          >
             <Stack.Screen name="Splash" component={Splash} />
             <Stack.Screen name="WebHost" component={WebHostPage} options={{ gestureEnabled: false }} />
           </Stack.Navigator>

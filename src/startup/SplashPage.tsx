@@ -23,7 +23,11 @@ export function VersionLabel() {
   const tr = useTr();
   const version = useAtomValue(applicationVersion);
   const text =
-    version.state === 'loading' ? '-' : version.state === 'error' ? 'Unknown Version' : tr('appVersion', version.value);
+    version.state === 'loading'
+      ? '-'
+      : version.state === 'error'
+        ? 'Unknown Version'
+        : tr('appVersion', version.value);
   return (
     <Text style={styles.version} testID="splash-version">
       {text}

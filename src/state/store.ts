@@ -12,7 +12,11 @@ export function createAppStore(): AppStore {
  * Runs `action(previous, next)` on every later change of the entry; the value current now does not
  * run it. Jotai already skips writes of the very same value, so equal-but-new values do notify.
  */
-export function listen<T>(store: AppStore, entry: Atom<T>, action: (previous: T, next: T) => void): () => void {
+export function listen<T>(
+  store: AppStore,
+  entry: Atom<T>,
+  action: (previous: T, next: T) => void,
+): () => void {
   let previous = store.get(entry);
   return store.sub(entry, () => {
     const next = store.get(entry);

@@ -34,14 +34,19 @@ export class HomeController {
     this.cancels.push(
       listen(store, currentUrl, (_previous, next) => {
         const url = new AppUrl(next);
-        store.set(homeViewState, url.hasNativeView ? new HomeViewState(true, url.isRootUrl) : new HomeViewState(false, false));
+        store.set(
+          homeViewState,
+          url.hasNativeView ? new HomeViewState(true, url.isRootUrl) : new HomeViewState(false, false),
+        );
         if (url.isModeHomeUrl) void this.handOverPushToken();
       }),
     );
     const dispatcher = bridgeDispatcher.get(store);
     this.cancels.push(
       dispatcher.browserUrls.subscribe((url) => {
-        void controller.openOutside(url).catch((error: unknown) => debugLog(`Opening ${url} failed: ${String(error)}`));
+        void controller
+          .openOutside(url)
+          .catch((error: unknown) => debugLog(`Opening ${url} failed: ${String(error)}`));
       }),
     );
     this.cancels.push(

@@ -9,7 +9,11 @@ import { MainWebView, routeWebMessage } from './MainWebView';
 import type { WebController } from './WebController';
 
 const B = 'https://backoffice.razodu.example/';
-const instances = (webviewModule as unknown as { __instances: { props: Record<string, any>; handle: Record<string, jest.Mock> }[] }).__instances;
+const instances = (
+  webviewModule as unknown as {
+    __instances: { props: Record<string, any>; handle: Record<string, jest.Mock> }[];
+  }
+).__instances;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(() => initLocalization());
@@ -55,9 +59,17 @@ describe('routing posted texts to channels', () => {
   it('drops envelopes without this run key and logs console texts from any page', () => {
     const store = createAppStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    routeWebMessage(store, key, { data: JSON.stringify({ k: 'guess', c: 'zintAppBridge', t: title }), frameUrl: B, isMainFrame: true });
+    routeWebMessage(store, key, {
+      data: JSON.stringify({ k: 'guess', c: 'zintAppBridge', t: title }),
+      frameUrl: B,
+      isMainFrame: true,
+    });
     routeWebMessage(store, key, { data: 'not json', frameUrl: B, isMainFrame: true });
-    routeWebMessage(store, key, { data: envelope('appConsole', '{"0":"x"}'), frameUrl: 'https://evil.example/', isMainFrame: true });
+    routeWebMessage(store, key, {
+      data: envelope('appConsole', '{"0":"x"}'),
+      frameUrl: 'https://evil.example/',
+      isMainFrame: true,
+    });
     expect(log).toHaveBeenCalledWith('console.log: {"0":"x"}');
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('Web message dropped'))).toHaveLength(2);
   });
@@ -85,18 +97,23 @@ describe('MainWebView on a device', () => {
     ['android', { url: `${B}#/plan` }, 'end', `${B}#/plan`],
     ['ios', { url: `${B}#/plan`, navigationType: 'other' }, 'end', `${B}#/plan`],
     ['ios', { url: `${B}#/plan` }, 'end', ''],
-  ] as const)('on %s a load %s event %p sets currentUrl to %p', async (platform, nativeEvent, which, expected) => {
-    const { store, view } = await mount(platform);
-    await act(async () => {
-      if (which === 'start') view.props.onLoadStart({ nativeEvent });
-      else view.props.onLoadEnd({ nativeEvent });
-    });
-    expect(store.get(currentUrl)).toBe(expected);
-  });
+  ] as const)(
+    'on %s a load %s event %p sets currentUrl to %p',
+    async (platform, nativeEvent, which, expected) => {
+      const { store, view } = await mount(platform);
+      await act(async () => {
+        if (which === 'start') view.props.onLoadStart({ nativeEvent });
+        else view.props.onLoadEnd({ nativeEvent });
+      });
+      expect(store.get(currentUrl)).toBe(expected);
+    },
+  );
 
   it('on iOS a main-frame request sets currentUrl before the page loads; inner frames do not', async () => {
     const { store, view } = await mount('ios');
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(true);
+    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(
+      true,
+    );
     expect(store.get(currentUrl)).toBe('');
     expect(view.props.onShouldStartLoadWithRequest({ url: `${B}#/billing`, isTopFrame: true })).toBe(true);
     expect(store.get(currentUrl)).toBe(`${B}#/billing`);

@@ -52,7 +52,11 @@ export function MainWebView({
   const controller = webController.get(store);
   const [wiring] = useState<Wiring>(() => {
     const key = makeChannelKey();
-    return { key, initialUrl: store.get(startUrl), documentStartScript: channelScript(key) + pageStartScripts() };
+    return {
+      key,
+      initialUrl: store.get(startUrl),
+      documentStartScript: channelScript(key) + pageStartScripts(),
+    };
   });
 
   useEffect(() => addBackHandler(() => controller.onBack()), [controller]);

@@ -3,7 +3,15 @@ import { Button, Text } from 'react-native-paper';
 import { useTr } from '../locale/LocalizationProvider';
 
 /** Shown in place of a page that failed to load: the address and a Retry that loads it again. */
-export function WebErrorView({ url, description, onRetry }: { url: string; description: string; onRetry(): void }) {
+export function WebErrorView({
+  url,
+  description,
+  onRetry,
+}: {
+  url: string;
+  description: string;
+  onRetry(): void;
+}) {
   const tr = useTr();
   return (
     <View style={styles.box} testID="web-error">

@@ -1,7 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
-import type { WebViewErrorEvent, WebViewNavigationEvent, ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  ShouldStartLoadRequest,
+} from 'react-native-webview/lib/WebViewTypes';
 import { isAndroid, isIOS } from '../os';
 import { jsString } from './jsString';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
@@ -61,7 +65,11 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   };
   const onMessage = (event: WebViewMessageEvent) => {
     // Channel objects exist only in the main frame (document-start script for the main frame only).
-    latest.current.onMessage({ data: event.nativeEvent.data, frameUrl: event.nativeEvent.url, isMainFrame: true });
+    latest.current.onMessage({
+      data: event.nativeEvent.data,
+      frameUrl: event.nativeEvent.url,
+      isMainFrame: true,
+    });
   };
   // A dead content process leaves a blank page: load it again.
   const reload = () => ref.current?.reload();

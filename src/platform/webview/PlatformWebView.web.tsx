@@ -139,7 +139,8 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       }
       return;
     }
-    if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank') return;
+    if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank')
+      return;
     setFailure(null);
     latest.current.onPageFinished(href);
   };
