@@ -46,8 +46,9 @@ npx tsc -p tsconfig.json --noEmit
 step 'Type check (web)'
 npx tsc -p tsconfig.web.json --noEmit
 
-step 'Lint'
+step 'Lint and format'
 npx eslint . --max-warnings=0
+npx prettier --check .
 
 step 'Unit and component tests'
 npx jest --ci
