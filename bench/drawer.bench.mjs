@@ -4,11 +4,10 @@
 // and last entries, so the large menu has to scroll to the other end and render the rows there, as after
 // a user's own navigation.
 import { median } from './lib/stats.mjs';
+import { drawerAt, openSignedInApp } from './lib/previewApp.mjs';
 
 export const timeoutMs = 150000;
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
-const VIEWPORT = { width: 412, height: 860 };
 // The menu's first and last entries: pages of the demo back office in the admin mode.
 const FIRST_PATH = '/member-analytics';
 const LAST_PATH = '/dashboard';
@@ -76,17 +75,6 @@ function timeOpening({ currentPath }) {
   });
 }
 
-async function drawerAt(page, open) {
-  await page.waitForFunction(
-    (wantOpen) => {
-      const box = document.querySelector('[data-testid="home-drawer"]')?.getBoundingClientRect();
-      return box && (wantOpen ? box.x === 0 : box.x + box.width <= 0);
-    },
-    open,
-    { timeout: 10000 },
-  );
-}
-
 async function goTo(page, frame, path) {
   await frame.evaluate((hash) => {
     location.hash = hash;
@@ -121,19 +109,8 @@ async function measure(page, frame, { text, secondPath }, openings) {
 }
 
 export async function run(ctx) {
-  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const { context, page, frame } = await openSignedInApp(ctx);
   try {
-    const page = await context.newPage();
-    await page.goto(`${preview.url}?platform=android`);
-    const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
-    const frame = await element.contentFrame();
-    if (!frame) throw new Error('the web view has no frame');
-    await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
-    await frame.getByTestId('sign-in').click();
-    await frame.getByTestId('page-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
-    await page.getByTestId('app-bar-menu').waitFor({ timeout: 20000 });
-
     const openings = ctx.quick ? 4 : 12;
     ctx.log(`${openings} openings each`);
     const small = await measure(page, frame, profileWith('Small', 5), openings);

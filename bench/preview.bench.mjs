@@ -8,9 +8,7 @@
 //  - start-up: animation frames from the end of the splash to the back office's first document, and the
 //    user-agent probe (web host page mounted → main iframe created) against the back office's own load.
 import { median, trimmedMean } from './lib/stats.mjs';
-
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
-const VIEWPORT = { width: 412, height: 860 };
+import { VIEWPORT, WEB_VIEW } from './lib/previewApp.mjs';
 
 // Without cross-origin isolation Chromium rounds performance.now() to 0.1 ms, coarser than one trip; the
 // two headers, added on the way in, give it microseconds. Only for the trips: they slow page loads down.

@@ -5,10 +5,10 @@
 //    URL changes;
 //  - per title change: pageTitle commands posted in the frame, the URL unchanged.
 // The figures are counts per change; the web view's should be 0.
+import { openSignedInApp, WEB_VIEW } from './lib/previewApp.mjs';
+
 export const timeoutMs = 150000;
 
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
-const VIEWPORT = { width: 412, height: 860 };
 const PROBES = [
   ['appBar', 'app bar'],
   ['appBarTitle', 'app bar title'],
@@ -64,20 +64,14 @@ function rowsFor(kind, figures, changes, note) {
 }
 
 export async function run(ctx) {
-  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const { context, page, frame } = await openSignedInApp(ctx, {
+    check: async (page) => {
+      if (!(await page.evaluate(() => typeof window.razoduPreview?.renderCounts === 'function'))) {
+        throw new Error('window.razoduPreview has no renderCounts: is dist-web current?');
+      }
+    },
+  });
   try {
-    const page = await context.newPage();
-    await page.goto(`${preview.url}?platform=android`);
-    const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
-    const frame = await element.contentFrame();
-    if (!frame) throw new Error('the web view has no frame');
-    if (!(await page.evaluate(() => typeof window.razoduPreview?.renderCounts === 'function'))) {
-      throw new Error('window.razoduPreview has no renderCounts: is dist-web current?');
-    }
-    await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
-    await frame.getByTestId('sign-in').click();
-    await frame.getByTestId('page-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
     await page.getByTestId('app-bar-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
     await page.waitForTimeout(500);
     const atStart = await counts(page);

@@ -3,11 +3,9 @@
 // against one with 5 stores in 1 country. The list is virtualized, so the large account should open about as
 // fast as the small one.
 import { median } from './lib/stats.mjs';
+import { drawerAt, openSignedInApp } from './lib/previewApp.mjs';
 
 export const timeoutMs = 180000;
-
-const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
-const VIEWPORT = { width: 412, height: 860 };
 
 function profileWith(label, storeCount, countryCount) {
   const stores = Array.from({ length: storeCount }, (_, i) => ({
@@ -54,17 +52,6 @@ function timeOpening() {
   });
 }
 
-async function drawerAt(page, open) {
-  await page.waitForFunction(
-    (wantOpen) => {
-      const box = document.querySelector('[data-testid="home-drawer"]')?.getBoundingClientRect();
-      return box && (wantOpen ? box.x === 0 : box.x + box.width <= 0);
-    },
-    open,
-    { timeout: 10000 },
-  );
-}
-
 async function measure(page, frame, { text, storeName }, openings) {
   await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
   await page.waitForFunction(
@@ -87,19 +74,8 @@ async function measure(page, frame, { text, storeName }, openings) {
 }
 
 export async function run(ctx) {
-  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const { context, page, frame } = await openSignedInApp(ctx);
   try {
-    const page = await context.newPage();
-    await page.goto(`${preview.url}?platform=android`);
-    const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
-    const frame = await element.contentFrame();
-    if (!frame) throw new Error('the web view has no frame');
-    await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
-    await frame.getByTestId('sign-in').click();
-    await frame.getByTestId('page-title').filter({ hasText: 'Dashboard' }).waitFor({ timeout: 20000 });
-    await page.getByTestId('app-bar-menu').waitFor({ timeout: 20000 });
-
     const openings = ctx.quick ? 4 : 12;
     ctx.log(`${openings} openings each`);
     const small = await measure(page, frame, profileWith('Small', 5, 1), openings);
