@@ -8,8 +8,10 @@ import { initLocalization } from '../locale/i18n';
 
 beforeAll(() => initLocalization());
 afterEach(() => {
-  jest.useRealTimers();
+  // Restore the spies first: the interval spy wraps the fake timer, and restoring it after the real timers
+  // are back would leave the fake `setInterval` in place for the tests after.
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('CountdownListener', () => {
