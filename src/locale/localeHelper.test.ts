@@ -60,9 +60,10 @@ describe('chooseStartLocale', () => {
     ['a saved locale over the device', 'en_US', 'zh', 'CN', 'en_US'],
     ['a saved zh_TW over an English device', 'zh_TW', 'en', 'US', 'zh_TW'],
     ['a saved zh_CN over a Japanese device', 'zh_CN', 'ja', 'JP', 'zh_CN'],
-    ['a garbage saved value', 'garbage', 'zh', 'CN', 'zh_CN'],
-    ['an unsupported saved locale', 'en_GB', 'en', 'US', 'en_US'],
-    ['a saved value with extra parts', 'en_US_x', 'zh', 'CN', 'zh_CN'],
+    ['a garbage saved value, not the device', 'garbage', 'zh', 'CN', 'zh_TW'],
+    ['an unsupported saved locale, not the device', 'en_GB', 'en', 'US', 'zh_TW'],
+    ['a saved value with extra parts, not the device', 'en_US_x', 'zh', 'CN', 'zh_TW'],
+    ['a saved language without a region', 'en', 'en', 'US', 'zh_TW'],
     ['an empty saved value', '', 'en', 'US', 'en_US'],
   ])('%s', (_, saved, languageCode, regionCode, expected) => {
     expect(chooseStartLocale(saved, { languageCode, regionCode })).toBe(expected);

@@ -101,8 +101,9 @@ function matchSupported(languageCode: string | null, regionCode: string | null):
 }
 
 /**
- * The locale to start in: the saved one (e.g. "en_US") when it is supported, else the first supported
- * locale with the device's language and region, else zh_TW.
+ * The locale to start in: the saved one (e.g. "en_US") when there is one, else the device's, matched
+ * against the supported locales; zh_TW when it matches none. A saved locale that matches none gives
+ * zh_TW too: the device's locale is the choice only when nothing was saved.
  */
 export function chooseStartLocale(
   saved: string | null,
@@ -110,8 +111,7 @@ export function chooseStartLocale(
 ): SupportedLocale {
   if (saved) {
     const [language, region, ...rest] = saved.split(/[_-]/);
-    const fromSaved = rest.length === 0 ? matchSupported(language, region ?? null) : undefined;
-    if (fromSaved) return fromSaved;
+    return (rest.length === 0 ? matchSupported(language, region ?? null) : undefined) ?? fallbackLocale;
   }
   return matchSupported(device.languageCode, device.regionCode) ?? fallbackLocale;
 }

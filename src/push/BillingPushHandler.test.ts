@@ -4,7 +4,7 @@ import { tr } from '../locale/i18n';
 import { openDialogs } from '../startup/dialogs';
 import { createAppStore, type AppStore } from '../state';
 import { AppUrl } from '../web_host/appUrl';
-import { BillingPushHandler, type PushHome } from './BillingPushHandler';
+import { BillingPushHandler, containsRecordId, type PushHome } from './BillingPushHandler';
 import { PushMessage } from './PushMessage';
 
 const B = 'https://backoffice.razodu.example/';
@@ -171,12 +171,21 @@ describe('a billing message on iOS', () => {
     ],
     [
       'the id anywhere in a billing page counts',
-      `${B}#/billing/detail/1770`,
+      `${B}#/billing/list?record=77&tab=2`,
       'id=77&status=1',
       's1',
       undefined,
       null,
       [],
+    ],
+    [
+      'a longer record id that holds the id is another record',
+      `${B}#/billing/detail/1770`,
+      'id=77&zq-store-id=s1&status=1',
+      's1',
+      'ok',
+      confirm,
+      [`load ${billingList} @0`],
     ],
     [
       'another record, closed: info only',
@@ -286,6 +295,27 @@ describe('a billing message on iOS', () => {
       'abc',
       '4',
     ]);
+  });
+});
+
+describe('containsRecordId', () => {
+  it.each<[string, string, boolean]>([
+    [`${B}#/billing/detail/77`, '77', true],
+    [`${B}#/billing/detail/1770`, '77', false],
+    [`${B}#/billing/detail/770`, '77', false],
+    [`${B}#/billing/detail/177`, '77', false],
+    [`${B}#/billing/detail/1770/77`, '77', true],
+    [`${B}#/billing/detail/77?tab=1`, '77', true],
+    [`${B}#/billing/detail/a77`, '77', false],
+    [`${B}#/billing/detail/單77`, '77', false],
+    [`${B}#/billing/detail/inv-77-b`, '77', true],
+    [`${B}#/billing/detail/INV-77`, 'INV-77', true],
+    [`${B}#/billing/detail/XINV-77`, 'INV-77', false],
+    [`${B}#/billing/detail/-77x`, '-77', false],
+    [`${B}#/billing/detail/x-77`, '-77', true],
+    [`${B}#/billing/detail/77`, '', false],
+  ])('%s holds %p: %p', (url, id, expected) => {
+    expect(containsRecordId(url, id)).toBe(expected);
   });
 });
 

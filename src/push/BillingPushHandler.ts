@@ -54,6 +54,27 @@ function queryOf(url: string): Map<string, string> {
   return params;
 }
 
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether `id` appears in `url` as a whole: not as a piece of a longer run of letters or digits, so that a
+ * page of record 1770 does not count as showing record 77.
+ */
+export function containsRecordId(url: string, id: string): boolean {
+  if (id === '') return false;
+  const extendsRun = (inside: string | undefined, outside: string | undefined) =>
+    inside !== undefined &&
+    outside !== undefined &&
+    letterOrDigit.test(inside) &&
+    letterOrDigit.test(outside);
+  for (let at = url.indexOf(id); at >= 0; at = url.indexOf(id, at + 1)) {
+    const before = extendsRun(id[0], url[at - 1]);
+    const after = extendsRun(id[id.length - 1], url[at + id.length]);
+    if (!before && !after) return true;
+  }
+  return false;
+}
+
 /** One foreground message whose page is in billing mode. */
 export class BillingPushHandler {
   /** The "id" query parameter: the billing record. */
@@ -92,11 +113,7 @@ export class BillingPushHandler {
   }
 
   get viewingRecord(): boolean {
-    return (
-      this.currentPage.isBillingMode &&
-      this.messageRecordId !== '' &&
-      this.currentPage.url.includes(this.messageRecordId)
-    );
+    return this.currentPage.isBillingMode && containsRecordId(this.currentPage.url, this.messageRecordId);
   }
 
   /** The iOS decision table, top row first. */
