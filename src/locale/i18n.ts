@@ -3,8 +3,8 @@ import enUS from '../../assets/translations/en-US.json';
 import zhCN from '../../assets/translations/zh-CN.json';
 import zhTW from '../../assets/translations/zh-TW.json';
 import { deviceLocale } from '../platform/deviceLocale';
-import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
+import { orAbsent } from '../platform/storageFault';
 import { chooseStartLocale, fallbackLocale, supportedLocales, type SupportedLocale } from './localeHelper';
 
 /** Every translation key; each locale file is checked against this one. */
@@ -25,12 +25,7 @@ export const i18n = i18next.createInstance();
 
 /** Reads the saved locale and the device's, and starts the loader in the chosen locale. */
 export async function initLocalization(): Promise<void> {
-  let saved: string | null = null;
-  try {
-    saved = await preferences.getItem(savedLocaleKey);
-  } catch (error) {
-    debugLog(`Reading the saved locale failed: ${String(error)}`);
-  }
+  const saved = await orAbsent('reading the saved locale', () => preferences.getItem(savedLocaleKey), null);
   const locale = chooseStartLocale(saved, deviceLocale());
   await i18n.init({
     lng: locale,
@@ -55,7 +50,8 @@ export function currentAppLocale(): SupportedLocale {
 export async function setAppLocale(locale: SupportedLocale): Promise<void> {
   if (locale === currentAppLocale()) return;
   await i18n.changeLanguage(locale);
-  await preferences.setItem(savedLocaleKey, locale);
+  // The switch stands even when it cannot be saved; the next start then begins from the device's locale.
+  await orAbsent('saving the locale', () => preferences.setItem(savedLocaleKey, locale), undefined);
 }
 
 /** The text of a key in the current locale, with positional arguments {{0}}, {{1}}, … filled in. */
