@@ -1,16 +1,19 @@
 import { currentStore, userProfile } from '../chrome/profileState';
 import { tr } from '../locale/i18n';
 import { showAlertDialog } from '../startup/dialogs';
-import { currentUrl, nextValue, startUrl, type AppStore } from '../state';
+import { currentUrl, nextValue, type AppStore } from '../state';
 import { AppUrl } from '../web_host/appUrl';
 import { homeController } from '../web_host/HomeController';
+import { offerStartUrl } from '../web_host/startUrlOffer';
 import { BillingPushHandler, cancelKey, okKey } from './BillingPushHandler';
 import type { PushMessage } from './PushMessage';
 
-/** The app was launched from the message's notification: the web view starts on its page. */
-export function handleInitialMessage(store: AppStore, message: PushMessage): void {
-  // Seen only when the main web view has not been built yet; later it makes no difference.
-  store.set(startUrl, message.url);
+/**
+ * The app was launched from the message's notification: the web view starts on its page, or loads it when
+ * the set-up (waiting for the permission answer and the token) reaches the message after it was built.
+ */
+export function handleInitialMessage(store: AppStore, message: PushMessage): Promise<void> {
+  return offerStartUrl(store, message.url);
 }
 
 /** The user tapped the message's notification while the app ran in the background. */
