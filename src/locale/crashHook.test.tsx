@@ -1,15 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { GlobalErrorListener } from '../platform/crashReporterTypes';
 import { CrashBoundary } from './CrashBoundary';
 import { installCrashHook } from './crashHook';
 
 const mockRecordFatal = jest.fn();
-let mockGlobalListener: GlobalErrorListener | undefined;
+const mockReportGlobalErrors = jest.fn();
 
 jest.mock('../platform/crashReporter', () => ({
-  getCrashReportingService: () => ({ recordFatal: mockRecordFatal }),
-  addGlobalErrorListener: (listener: GlobalErrorListener) => (mockGlobalListener = listener),
+  getCrashReportingService: () => ({
+    recordFatal: mockRecordFatal,
+    reportGlobalErrors: mockReportGlobalErrors,
+  }),
 }));
 
 function Broken(): never {
@@ -81,15 +82,12 @@ describe('the crash hook', () => {
     expect(screen.queryByTestId('crash-fallback')).toBeNull();
   });
 
-  it('reports an error thrown out of a callback through the global handler', () => {
-    const error = new Error('thrown by a timer');
-    mockGlobalListener?.(error, true);
-    expect(mockRecordFatal.mock.calls).toEqual([[error, 'thrown by a callback']]);
+  it('has errors thrown out of callbacks reported, once installed', () => {
+    expect(mockReportGlobalErrors).toHaveBeenCalledTimes(1);
   });
 
   it('installs once', () => {
-    const before = mockGlobalListener;
     installCrashHook();
-    expect(mockGlobalListener).toBe(before);
+    expect(mockReportGlobalErrors).toHaveBeenCalledTimes(1);
   });
 });

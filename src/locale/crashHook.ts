@@ -1,4 +1,4 @@
-import { addGlobalErrorListener, getCrashReportingService } from '../platform/crashReporter';
+import { getCrashReportingService } from '../platform/crashReporter';
 import type { CrashReportingService } from '../platform/crashReporterTypes';
 import { debugLog } from '../platform/log';
 
@@ -20,7 +20,7 @@ export function installCrashHook(): void {
     return;
   }
   reporter = service;
-  addGlobalErrorListener((error) => service.recordFatal(error, 'thrown by a callback'));
+  service.reportGlobalErrors();
 }
 
 /** Reports an error caught while building the screens; the component stack is its diagnostic line. */

@@ -1,72 +1,202 @@
-import * as crashlytics from '@react-native-firebase/crashlytics';
-import { addGlobalErrorListener, getCrashReportingService } from './crashReporter';
+import { waitFor } from '@testing-library/react-native';
+import { reportWaitMs } from './crashReporter';
+import type { CrashReportingService } from './crashReporterTypes';
 
-jest.mock('@react-native-firebase/crashlytics', () => {
-  const instance = { name: 'crashlytics' };
-  return {
-    __esModule: true,
-    // Like the library: creating the instance puts its own global handler in place.
-    getCrashlytics: jest.fn(() => {
-      const errorUtils = (globalThis as unknown as { ErrorUtils: { setGlobalHandler(h: () => void): void } })
-        .ErrorUtils;
-      errorUtils.setGlobalHandler(() => {
-        throw new Error('the library handler must not stay');
+// The native side of Crashlytics as the library's JavaScript sees it; its records finish when a test says.
+const mockNative = {
+  isCrashlyticsCollectionEnabled: true,
+  isErrorGenerationOnJSCrashEnabled: true,
+  isCrashlyticsJavascriptExceptionHandlerChainingEnabled: true,
+  calls: [] as string[],
+  pending: [] as (() => void)[],
+  logPromise: async (message: string) => void mockNative.calls.push(`log ${message}`),
+  setAttribute: async (name: string, value: string) => {
+    mockNative.calls.push(`attribute ${name} ${/^\d+$/.test(value) ? 'seconds' : value}`);
+    return null;
+  },
+  recordErrorPromise: (error: { message: string }) =>
+    new Promise<void>((resolve) => {
+      mockNative.calls.push(`record ${error.message}`);
+      mockNative.pending.push(() => {
+        mockNative.calls.push(`recorded ${error.message}`);
+        resolve();
       });
-      return instance;
     }),
-    setAttribute: jest.fn(async () => null),
-    recordError: jest.fn(),
-  };
-});
+  crashWithStackPromise: async (error: { message: string }) =>
+    void mockNative.calls.push(`crash ${error.message}`),
+};
+
+// The library's own global handler, the build the app ships (its package exports only the index), over the
+// fake native side; only the instance is made here.
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  __esModule: true,
+  getCrashlytics: () => {
+    require('../../node_modules/@react-native-firebase/crashlytics/dist/module/handlers.js').setGlobalErrorHandler(
+      mockNative,
+    );
+    return { name: 'crashlytics' };
+  },
+  setAttribute: async (_instance: unknown, name: string, value: string) =>
+    mockNative.setAttribute(name, value),
+  recordError: (_instance: unknown, error: Error) =>
+    void mockNative.calls.push(`public record ${error.message}`),
+}));
+
+/** The service as a new run makes it: the library installs its handler once per run (per module registry). */
+function freshService(): CrashReportingService {
+  let service: CrashReportingService | undefined;
+  jest.isolateModules(() => (service = require('./crashReporter').getCrashReportingService()));
+  return service!;
+}
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-describe('the native crash reporter', () => {
-  const originalHandler = ErrorUtils.getGlobalHandler();
-  afterEach(() => ErrorUtils.setGlobalHandler(originalHandler));
-
-  it('records as fatal: the fatal attribute first, then the error', async () => {
-    const platformDefault = jest.fn();
-    ErrorUtils.setGlobalHandler(platformDefault);
-    const service = getCrashReportingService();
-    const error = new Error('boom');
-    service.recordFatal(error, 'thrown while building the screens', ['in Broken']);
-    await flush();
-    const setAttribute = jest.mocked(crashlytics.setAttribute);
-    expect(setAttribute).toHaveBeenCalledWith(
-      expect.anything(),
-      'com.firebase.crashlytics.reactnative.fatal',
-      expect.stringMatching(/^\d+$/),
-    );
-    expect(Number(setAttribute.mock.calls[0]?.[2])).toBeGreaterThan(Date.now() / 1000);
-    expect(jest.mocked(crashlytics.recordError).mock.calls).toEqual([[expect.anything(), error]]);
-    expect(setAttribute.mock.invocationCallOrder[0]).toBeLessThan(
-      jest.mocked(crashlytics.recordError).mock.invocationCallOrder[0] ?? 0,
-    );
-    // The library's own handler is gone again: the platform default is back in place.
-    expect(ErrorUtils.getGlobalHandler()).toBe(platformDefault);
-  });
-
-  it('wraps what is not an Error, since the library ignores it', async () => {
-    jest.mocked(crashlytics.recordError).mockClear();
-    getCrashReportingService().recordFatal('just a text', 'thrown by a callback');
-    await flush();
-    const recorded = jest.mocked(crashlytics.recordError).mock.calls[0]?.[1];
-    expect(recorded).toBeInstanceOf(Error);
-    expect(recorded?.message).toBe('just a text');
-    expect(recorded?.stack).toBeTruthy();
-  });
-
-  it('tells the listener first, then the handler before it, even when the listener throws', () => {
-    const seen: string[] = [];
-    ErrorUtils.setGlobalHandler((error: Error, isFatal?: boolean) =>
-      seen.push(`previous ${error.message} ${isFatal}`),
-    );
-    addGlobalErrorListener((error, isFatal) => {
-      seen.push(`listener ${(error as Error).message} ${isFatal}`);
-      throw new Error('listener failed');
+/** The platform's default handler in a release build: a fatal error ends the app. */
+function endingHandler() {
+  const ended: { error: unknown; isFatal?: boolean; recordsDone: number }[] = [];
+  const handler = (error: unknown, isFatal?: boolean) => {
+    ended.push({
+      error,
+      isFatal,
+      recordsDone: mockNative.calls.filter((call) => call.startsWith('recorded')).length,
     });
-    expect(() => ErrorUtils.getGlobalHandler()(new Error('e1'), true)).toThrow('listener failed');
-    expect(seen).toEqual(['listener e1 true', 'previous e1 true']);
+  };
+  return { ended, handler };
+}
+
+function install(): { service: CrashReportingService; ended: ReturnType<typeof endingHandler>['ended'] } {
+  const { ended, handler } = endingHandler();
+  ErrorUtils.setGlobalHandler(handler);
+  const service = freshService();
+  // Until the hook is installed, the platform's handler stays in place.
+  expect(ErrorUtils.getGlobalHandler()).toBe(handler);
+  service.reportGlobalErrors();
+  return { service, ended };
+}
+
+const throwOutOfCallback = (error: unknown, isFatal = true) => ErrorUtils.getGlobalHandler()(error, isFatal);
+
+describe('errors thrown out of callbacks', () => {
+  const originalHandler = ErrorUtils.getGlobalHandler();
+  beforeEach(() => {
+    mockNative.calls = [];
+    mockNative.pending = [];
+    mockNative.isCrashlyticsCollectionEnabled = true;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    ErrorUtils.setGlobalHandler(originalHandler);
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('end the app only once their fatal report is recorded', async () => {
+    const { ended } = install();
+    const error = new Error('thrown by a timer');
+    throwOutOfCallback(error);
+    await waitFor(() => expect(mockNative.pending).toHaveLength(1));
+    await flush();
+    expect(ended).toEqual([]);
+    mockNative.pending.shift()?.();
+    await waitFor(() => expect(ended).toHaveLength(1));
+    expect(ended[0]).toEqual({ error, isFatal: true, recordsDone: 1 });
+    expect(mockNative.calls).toEqual([
+      'attribute com.firebase.crashlytics.reactnative.fatal seconds',
+      'record thrown by a timer',
+      'recorded thrown by a timer',
+    ]);
+  });
+
+  it('end the app after a bounded wait when the record hangs', async () => {
+    jest.useFakeTimers();
+    const { ended } = install();
+    throwOutOfCallback(new Error('hangs'));
+    await jest.advanceTimersByTimeAsync(reportWaitMs - 1);
+    expect(mockNative.calls).toContain('record hangs');
+    expect(ended).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toHaveLength(1);
+    // A record finishing after all hands nothing on twice.
+    mockNative.pending.shift()?.();
+    await jest.advanceTimersByTimeAsync(reportWaitMs);
+    expect(ended).toHaveLength(1);
+    expect(reportWaitMs).toBeGreaterThanOrEqual(1000);
+    expect(reportWaitMs).toBeLessThanOrEqual(2000);
+  });
+
+  it('are reported once each, and what is not an Error as one', async () => {
+    const { ended } = install();
+    throwOutOfCallback(new Error('first'), false);
+    throwOutOfCallback('just a text');
+    await waitFor(() => expect(mockNative.pending).toHaveLength(2));
+    mockNative.pending.splice(0).forEach((finish) => finish());
+    await waitFor(() => expect(ended).toHaveLength(2));
+    expect(mockNative.calls.filter((call) => call.startsWith('record '))).toEqual([
+      'record first',
+      'record just a text',
+    ]);
+    expect(mockNative.calls.some((call) => call.startsWith('public record'))).toBe(false);
+    expect(
+      ended.map(({ error, isFatal }) => [error instanceof Error ? error.message : error, isFatal]),
+    ).toEqual([
+      ['first', false],
+      ['just a text', true],
+    ]);
+  });
+
+  it('are handed on at once when collection is off', async () => {
+    mockNative.isCrashlyticsCollectionEnabled = false;
+    const { ended } = install();
+    throwOutOfCallback(new Error('off'));
+    await waitFor(() => expect(ended).toHaveLength(1));
+    expect(mockNative.calls).toEqual([]);
+  });
+});
+
+describe('without the library handler', () => {
+  const originalHandler = ErrorUtils.getGlobalHandler();
+  afterEach(() => {
+    ErrorUtils.setGlobalHandler(originalHandler);
+    jest.useRealTimers();
+  });
+
+  it('reports through the public call and ends the app after the bound', async () => {
+    jest.useFakeTimers();
+    mockNative.calls = [];
+    const { ended, handler } = endingHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    let service: CrashReportingService | undefined;
+    jest.isolateModules(() => {
+      const { getCrashReportingService } = require('./crashReporter');
+      getCrashReportingService();
+      // The library installs its handler once per run: a second instance finds none of its own.
+      service = getCrashReportingService();
+    });
+    service!.reportGlobalErrors();
+    throwOutOfCallback(new Error('second'));
+    await jest.advanceTimersByTimeAsync(reportWaitMs - 1);
+    expect(mockNative.calls).toEqual([
+      'attribute com.firebase.crashlytics.reactnative.fatal seconds',
+      'public record second',
+    ]);
+    expect(ended).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ended).toHaveLength(1);
+  });
+});
+
+describe('errors the UI caught', () => {
+  beforeEach(() => {
+    mockNative.calls = [];
+  });
+
+  it('are recorded as fatal: the fatal attribute first, then the error', async () => {
+    const error = new Error('boom');
+    freshService().recordFatal(error, 'thrown while building the screens', ['in Broken']);
+    await waitFor(() => expect(mockNative.calls).toHaveLength(2));
+    expect(mockNative.calls).toEqual([
+      'attribute com.firebase.crashlytics.reactnative.fatal seconds',
+      'public record boom',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import type { CrashReportingService, GlobalErrorListener } from './crashReporterTypes';
+import type { CrashReportingService } from './crashReporterTypes';
 import { extendPreview, type PreviewCrashReport } from './previewControls.web';
 
 const reports: PreviewCrashReport[] = [];
@@ -7,7 +7,7 @@ extendPreview({ crashReports: () => reports.map((report) => ({ ...report })) });
 
 /** The preview's crash reporter: keeps the reports in memory for `window.razoduPreview.crashReports()`. */
 export function getCrashReportingService(): CrashReportingService {
-  return {
+  const service: CrashReportingService = {
     recordFatal(error, reason, information = []) {
       const failure = error instanceof Error ? error : null;
       reports.push({
@@ -17,10 +17,13 @@ export function getCrashReportingService(): CrashReportingService {
         fatal: true,
       });
     },
+    // Errors thrown out of event handlers and timers reach the window; unhandled rejections do not. The
+    // preview never ends, so nothing waits for the report.
+    reportGlobalErrors() {
+      window.addEventListener('error', (event: ErrorEvent) =>
+        service.recordFatal(event.error ?? event.message, 'thrown by a callback'),
+      );
+    },
   };
-}
-
-// Errors thrown out of event handlers and timers reach the window; unhandled rejections do not.
-export function addGlobalErrorListener(listener: GlobalErrorListener): void {
-  window.addEventListener('error', (event: ErrorEvent) => listener(event.error ?? event.message, true));
+  return service;
 }

@@ -5,7 +5,10 @@ export interface CrashReportingService {
    * holds the diagnostic lines collected with it.
    */
   recordFatal(error: unknown, reason: string, information?: readonly string[]): void;
+  /**
+   * From now on reports, once each and as fatal, the errors thrown out of callbacks (those that reach the
+   * global handler). The handler before it, which ends the app in a release build, runs when the report is
+   * recorded, or after a bounded wait when recording hangs.
+   */
+  reportGlobalErrors(): void;
 }
-
-/** Told about every error thrown out of a callback, before the platform's own handling. */
-export type GlobalErrorListener = (error: unknown, isFatal: boolean) => void;
