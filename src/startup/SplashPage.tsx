@@ -9,14 +9,18 @@ import { UserAgentProbe } from '../bridge/UserAgentProbe';
 import { defaultUserAgent } from '../bridge/userAgentState';
 import { useTr } from '../locale/LocalizationProvider';
 import { readDeviceInformation } from '../platform/deviceInfo';
-import { futureAtom } from '../state';
+import { errorOf, loading, transientAtom, valueOf, type AsyncValue } from '../state';
 import { CountdownListener } from './CountdownListener';
 import { colors } from './theme';
 
-/** The app version, read once for the splash. */
-export const applicationVersion = futureAtom(
-  async () => deviceInformationFrom(await readDeviceInformation()).applicationVersion,
-);
+/** The app version, read for each splash that shows it (transient). */
+export const applicationVersion = transientAtom<AsyncValue<string>>(loading, (set) => {
+  readDeviceInformation().then(
+    (map) => set(valueOf(deviceInformationFrom(map).applicationVersion)),
+    (error: unknown) => set(errorOf(error)),
+  );
+  return () => undefined;
+});
 
 /** "-" while the version loads, "Unknown Version" when the read failed, else the translated label. */
 export function VersionLabel() {

@@ -1,4 +1,5 @@
-import { atom, type Atom } from 'jotai';
+import type { Atom } from 'jotai';
+import { transientAtom } from '../state';
 
 export enum CountdownState {
   tick = 'tick',
@@ -14,9 +15,7 @@ const byTicks = new Map<number, Atom<CountdownState>>();
 export function countdownValue(ticks: number): Atom<CountdownState> {
   let entry = byTicks.get(ticks);
   if (!entry) {
-    const value = atom(CountdownState.tick);
-    value.onMount = (set) => {
-      set(CountdownState.tick);
+    entry = transientAtom<CountdownState>(CountdownState.tick, (set) => {
       let counter = 0;
       const timer = setInterval(() => {
         counter += 1;
@@ -28,8 +27,7 @@ export function countdownValue(ticks: number): Atom<CountdownState> {
         }
       }, 1000);
       return () => clearInterval(timer);
-    };
-    entry = value;
+    });
     byTicks.set(ticks, entry);
   }
   return entry;

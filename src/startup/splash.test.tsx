@@ -62,3 +62,53 @@ describe('VersionLabel', () => {
     expect(await screen.findByText('Unknown Version')).toBeTruthy();
   });
 });
+
+describe('a second splash', () => {
+  it('starts a new countdown', async () => {
+    jest.useFakeTimers();
+    const store = createAppStore();
+    const first = jest.fn();
+    const shown = await render(
+      <Provider store={store}>
+        <CountdownListener ticks={2} onDone={first} />
+      </Provider>,
+    );
+    await act(() => jest.advanceTimersByTime(2000));
+    expect(first).toHaveBeenCalledTimes(1);
+    await shown.unmount();
+
+    const second = jest.fn();
+    await render(
+      <Provider store={store}>
+        <CountdownListener ticks={2} onDone={second} />
+      </Provider>,
+    );
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(second).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the version again', async () => {
+    const read = jest
+      .spyOn(deviceInfo, 'readDeviceInformation')
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue({ applicationVersion: '4.5.6' });
+    const store = createAppStore();
+    const shown = await render(
+      <Provider store={store}>
+        <VersionLabel />
+      </Provider>,
+    );
+    expect(await screen.findByText('Unknown Version')).toBeTruthy();
+    await shown.unmount();
+
+    await render(
+      <Provider store={store}>
+        <VersionLabel />
+      </Provider>,
+    );
+    expect(await screen.findByText(/4\.5\.6/)).toBeTruthy();
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});

@@ -7,5 +7,6 @@ export { loading, valueOf, errorOf, mapAsync, valueOrUndefined } from './asyncVa
 export type { AsyncValue } from './asyncValue';
 export { useService, useStream } from './hooks';
 export { futureAtom } from './future';
+export { transientAtom } from './transient';
 export { Completer } from './completer';
 export { startUrl, currentUrl, homeViewState, HomeViewState, drawerOpen } from './navigation';
