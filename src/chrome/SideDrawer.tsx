@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
@@ -142,7 +142,15 @@ export function SideDrawer({
     return () => animation.stop();
   }, [open, drag]);
 
-  const translateX = drag.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  // Animated styles are made once per width: a new animated style on a render attaches a new animated node.
+  const overlayStyle = useMemo(
+    () => [StyleSheet.absoluteFill, styles.overlay, { opacity: drag.progress }],
+    [drag],
+  );
+  const panelStyle = useMemo(() => {
+    const translateX = drag.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+    return [styles.drawer, drawerStyle, { width, transform: [{ translateX }] }];
+  }, [drag, width, drawerStyle]);
   // Screen readers reach only the side that shows: the page while closed, the drawer while open.
   const pageHidden = open;
   return (
@@ -156,11 +164,7 @@ export function SideDrawer({
           {children}
         </EdgeGesture.Provider>
       </View>
-      <Animated.View
-        pointerEvents={open ? 'auto' : 'none'}
-        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: drag.progress }]}
-        {...drag.handlers}
-      >
+      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={overlayStyle} {...drag.handlers}>
         <Pressable
           style={styles.container}
           onPress={onClose}
@@ -170,7 +174,7 @@ export function SideDrawer({
         />
       </Animated.View>
       <Animated.View
-        style={[styles.drawer, drawerStyle, { width, transform: [{ translateX }] }]}
+        style={panelStyle}
         pointerEvents={open ? 'auto' : 'none'}
         importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!open}
