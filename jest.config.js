@@ -9,7 +9,7 @@ module.exports = {
     '<rootDir>/test/**/*.test.tsx',
   ],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-drawer-layout|react-native-webview|react-native-reanimated|react-native-worklets|react-native-gesture-handler|react-native-screens|react-native-safe-area-context|@react-native-firebase/.*|@react-native-async-storage/.*|@preeternal/.*|jotai|i18next|react-i18next))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-webview|react-native-screens|react-native-safe-area-context|@react-native-firebase/.*|@react-native-async-storage/.*|@preeternal/.*|jotai|i18next|react-i18next))',
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/mocks/svgMock.tsx',

@@ -4,8 +4,9 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { bytesByPackage } from './lib/bundleMap.mjs';
 
-export const timeoutMs = 6 * 60 * 1000;
+export const timeoutMs = 10 * 60 * 1000;
 
 const TEMPLATE = 'expo-template-blank-typescript';
 const TEMPLATE_VERSION = '56.0.35';
@@ -67,15 +68,44 @@ async function exportBundle(ctx, projectDir, platform, label) {
 }
 
 const kb = (bytes) => bytes / 1024;
+const SHOWN_PACKAGES = 14;
 
-/** Six exports, one after another (they share Metro's cache). */
+// The Android Hermes bundle exported with its source map, split by package: the largest ones, then the rest.
+async function androidBytesByPackage(ctx) {
+  const outputDir = join(ctx.tmpDir, 'razodu-android-mapped');
+  ctx.log('exporting the razodu app for android, with its source map');
+  await ctx.run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
+    {
+      cwd: ctx.repoRoot,
+      env: { EXPO_OFFLINE: '1' },
+      timeoutMs: 240000,
+    },
+  );
+  const [bundle] = filesEndingIn(join(outputDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (!bundle) throw new Error('no source-mapped Hermes bundle');
+  const total = statSync(bundle).size;
+  const parts = bytesByPackage(JSON.parse(readFileSync(`${bundle}.map`, 'utf8')), [total]);
+  const shown = parts.slice(0, SHOWN_PACKAGES);
+  const rest = parts.slice(SHOWN_PACKAGES).reduce((sum, [, bytes]) => sum + bytes, 0);
+  return [...shown, [`${parts.length - shown.length} more packages`, rest]].map(([name, bytes]) => ({
+    name: `bundle bytes: ${name}`,
+    value: kb(bytes),
+    unit: 'KB',
+    baselineName: 'the source-mapped Android Hermes bundle',
+    baseline: kb(total),
+  }));
+}
+
+/** Seven exports, one after another (they share Metro's cache). */
 export async function run(ctx) {
   const blankDir = await blankApp(ctx);
   const rows = [];
   for (const [platform, what] of [
     ['android', 'Android Hermes bundle'],
     ['ios', 'iOS Hermes bundle'],
-    ['web', 'web bundle, gzipped'],
+    ['web', 'web bundle, gzipped (not shipped)'],
   ]) {
     const app = await exportBundle(ctx, ctx.repoRoot, platform, 'razodu');
     const blank = await exportBundle(ctx, blankDir, platform, 'blank');
@@ -85,11 +115,12 @@ export async function run(ctx) {
       unit: 'KB',
       baselineName: `blank SDK 56 app (${TEMPLATE}@${TEMPLATE_VERSION})`,
       baseline: kb(blank.bytes),
-      aim: AIM,
+      ...(platform === 'web' ? {} : { aim: AIM }),
       ...(platform === 'web'
         ? { note: `before gzip: ${kb(app.raw).toFixed(0)} KB against ${kb(blank.raw).toFixed(0)} KB` }
         : {}),
     });
   }
+  rows.push(...(await androidBytesByPackage(ctx)));
   return rows;
 }

@@ -58,6 +58,9 @@ for platform in android ios web; do
   EXPO_OFFLINE=1 npx expo export --platform "$platform" --output-dir "dist-$platform"
 done
 
+step 'Bundle budget'
+node scripts/check-bundle-budget.mjs
+
 step "Native projects for Android and iOS ($TEMPLATE)"
 check_prebuild
 

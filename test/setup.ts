@@ -1,6 +1,5 @@
 /* Central Jest set-up: mocks of native modules that have no official Jest mock. */
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

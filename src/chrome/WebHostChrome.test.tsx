@@ -1,5 +1,3 @@
-// The drawer's gestures run on the native gesture handler; its own Jest set-up stands in for it.
-import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';

@@ -1,7 +1,6 @@
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { CrashBoundary } from '../locale/CrashBoundary';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore, type AppStore } from '../state';
@@ -42,13 +41,13 @@ export function Root() {
   if (!store) return <View style={styles.fill} />;
   return (
     <CrashBoundary>
-      <GestureHandlerRootView style={styles.root}>
+      <View style={styles.root}>
         <Provider store={store}>
           <LocalizationProvider>
             <RootApp />
           </LocalizationProvider>
         </Provider>
-      </GestureHandlerRootView>
+      </View>
     </CrashBoundary>
   );
 }

@@ -1,9 +1,8 @@
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar, DrawerEdgeSwipe, HomeDrawer } from '../chrome';
+import { AppBar, DrawerEdgeSwipe, HomeDrawer, SideDrawer } from '../chrome';
 import { drawerOpen, homeViewState } from '../state';
 import { homeController } from './HomeController';
 import { WebHostBody } from './WebHostBody';
@@ -35,16 +34,15 @@ export function WebHostPage() {
   useEffect(() => controller.onDrawerChanged(open), [controller, open]);
   // The same element on every build, so a URL change (a new homeViewState) never re-renders the web view.
   const body = useMemo(() => <WebHostBody onCreated={onCreated} />, [onCreated]);
+  const drawer = useMemo(() => <HomeDrawer />, []);
 
   return (
-    <Drawer
+    <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
       swipeEnabled={view.drawer}
-      swipeEdgeWidth={view.drawer ? swipeEdge : 0}
-      drawerType="front"
-      renderDrawerContent={() => <HomeDrawer />}
+      drawerContent={drawer}
       drawerStyle={styles.drawer}
     >
       <View style={styles.page} testID="web-host">
@@ -56,7 +54,7 @@ export function WebHostPage() {
           <DrawerEdgeSwipe enabled={view.drawer} width={swipeEdge} onOpen={() => setOpen(true)} />
         </View>
       </View>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

@@ -1,0 +1,193 @@
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderHandlers,
+  type PanResponderGestureState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useTr } from '../locale/LocalizationProvider';
+
+// The material drawer's width: the window less an app bar's height, at most 360.
+const appBarAllowance = 56;
+const maxWidth = 360;
+// A drag counts once it has moved this far sideways, and settles the drawer when it went far or fast.
+const minOffset = 5;
+const minDistance = 60;
+const minVelocity = 0.5; // logical pixels per millisecond
+// A critically damped spring that never overshoots: the drawer slides in without a bounce.
+const spring = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true } as const;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The drawer's width in a window `windowWidth` wide. */
+export function drawerWidthFor(windowWidth: number): number {
+  return Math.max(Math.min(windowWidth - appBarAllowance, maxWidth), 0);
+}
+
+/** Whether a drag that ended with this offset and speed leaves the drawer open, given where it started. */
+export function settlesOpen(dx: number, vx: number, wasOpen: boolean): boolean {
+  const decided = (Math.abs(dx) > minOffset && Math.abs(vx) > minVelocity) || Math.abs(dx) > minDistance;
+  if (!decided) return wasOpen;
+  return (vx === 0 ? dx : vx) > 0;
+}
+
+const horizontal = (g: PanResponderGestureState) =>
+  Math.abs(g.dx) > minOffset && Math.abs(g.dx) > Math.abs(g.dy);
+
+interface DrawerProps {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  width: number;
+}
+
+/** The drawer's position (0 closed, 1 open) and the drag that moves it, outside React's renders. */
+class DrawerDrag {
+  readonly progress: Animated.Value;
+  readonly handlers: GestureResponderHandlers;
+  private props: DrawerProps;
+
+  constructor(open: boolean) {
+    this.progress = new Animated.Value(open ? 1 : 0);
+    this.props = { open, onOpen: () => undefined, onClose: () => undefined, width: 0 };
+    this.handlers = PanResponder.create({
+      // A touch on the edge strip may be a drag; sideways moves on the open drawer or the dimmed page are.
+      onStartShouldSetPanResponder: () => !this.props.open,
+      onMoveShouldSetPanResponderCapture: (_e, g) => this.props.open && horizontal(g),
+      onPanResponderGrant: () => Keyboard.dismiss(),
+      onPanResponderMove: (_e, g) => this.move(g),
+      onPanResponderRelease: (_e, g) => this.release(g),
+      onPanResponderTerminate: (_e, g) => this.release(g),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  follow(props: DrawerProps) {
+    this.props = props;
+  }
+
+  settle(open: boolean): Animated.CompositeAnimation {
+    const animation = Animated.spring(this.progress, { toValue: open ? 1 : 0, useNativeDriver, ...spring });
+    animation.start();
+    return animation;
+  }
+
+  private move(g: PanResponderGestureState) {
+    const { open, width } = this.props;
+    if (width <= 0) return;
+    const start = open ? width : 0;
+    this.progress.setValue(Math.min(Math.max((start + g.dx) / width, 0), 1));
+  }
+
+  private release(g: PanResponderGestureState) {
+    const { open, onOpen, onClose } = this.props;
+    const next = settlesOpen(g.dx, g.vx, open);
+    if (next === open) {
+      // No change of state to animate from: spring back.
+      this.settle(open);
+    } else if (next) {
+      onOpen();
+    } else {
+      onClose();
+    }
+  }
+}
+
+/** The touch handlers of the strip along the left edge that drags the drawer in; none while it cannot. */
+const EdgeGesture = createContext<GestureResponderHandlers | null>(null);
+
+/** The edge strip's handlers, for the strip that sits over the page (see `DrawerEdgeSwipe`). */
+export function useDrawerEdgeGesture(): GestureResponderHandlers | null {
+  return useContext(EdgeGesture);
+}
+
+/**
+ * A drawer in front of the page, sliding in from the left: opened and closed through `open`, dragged in from
+ * the edge strip while `swipeEnabled`, dragged out or closed by a tap on the dimmed page while open. Built on
+ * React Native's own Animated and responder system, so that the native driver moves it without a gesture
+ * library.
+ */
+export function SideDrawer({
+  open,
+  onOpen,
+  onClose,
+  swipeEnabled,
+  drawerStyle,
+  drawerContent,
+  children,
+}: {
+  open: boolean;
+  onOpen(): void;
+  onClose(): void;
+  swipeEnabled: boolean;
+  drawerStyle?: StyleProp<ViewStyle>;
+  drawerContent: ReactNode;
+  children: ReactNode;
+}) {
+  const tr = useTr();
+  const width = drawerWidthFor(useWindowDimensions().width);
+  const [drag] = useState(() => new DrawerDrag(open));
+  useEffect(() => drag.follow({ open, onOpen, onClose, width }));
+
+  useEffect(() => {
+    if (open) Keyboard.dismiss();
+    const animation = drag.settle(open);
+    return () => animation.stop();
+  }, [open, drag]);
+
+  // Animated styles are made once per width: a new animated style on a render attaches a new animated node.
+  const overlayStyle = useMemo(
+    () => [StyleSheet.absoluteFill, styles.overlay, { opacity: drag.progress }],
+    [drag],
+  );
+  const panelStyle = useMemo(() => {
+    const translateX = drag.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+    return [styles.drawer, drawerStyle, { width, transform: [{ translateX }] }];
+  }, [drag, width, drawerStyle]);
+  // Screen readers reach only the side that shows: the page while closed, the drawer while open.
+  const pageHidden = open;
+  return (
+    <View style={styles.container}>
+      <View
+        style={styles.container}
+        importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={pageHidden}
+      >
+        <EdgeGesture.Provider value={swipeEnabled && !open ? drag.handlers : null}>
+          {children}
+        </EdgeGesture.Provider>
+      </View>
+      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={overlayStyle} {...drag.handlers}>
+        <Pressable
+          style={styles.container}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tr('closeDrawer')}
+          testID="drawer-overlay"
+        />
+      </Animated.View>
+      <Animated.View
+        style={panelStyle}
+        pointerEvents={open ? 'auto' : 'none'}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!open}
+        {...(open ? drag.handlers : {})}
+      >
+        {drawerContent}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+});
