@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { recordUiError } from './crashHook';
+import { bundledText } from './i18n';
 
 interface State {
   failed: boolean;
@@ -22,7 +23,7 @@ export class CrashBoundary extends Component<{ children?: ReactNode }, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View testID="crash-fallback" style={styles.fill}>
-        <Text style={styles.text}>Something went wrong. Please restart RAzodu.</Text>
+        <Text style={styles.text}>{bundledText('crashFallback')}</Text>
       </View>
     );
   }

@@ -54,6 +54,17 @@ export async function setAppLocale(locale: SupportedLocale): Promise<void> {
   await orAbsent('saving the locale', () => preferences.setItem(savedLocaleKey, locale), undefined);
 }
 
+/**
+ * A text straight from the bundled files, for the screens shown when the app itself failed: the loader's
+ * locale when it started, else the device's (the loader may be what failed).
+ */
+export function bundledText(key: TranslationKey, ...args: (string | number)[]): string {
+  const locale = i18n.isInitialized ? currentAppLocale() : chooseStartLocale(null, deviceLocale());
+  return translations[locale][key].replace(/\{\{(\d+)\}\}/g, (whole, index: string) =>
+    index in args ? String(args[Number(index)]) : whole,
+  );
+}
+
 /** The text of a key in the current locale, with positional arguments {{0}}, {{1}}, … filled in. */
 export function tr(key: TranslationKey, ...args: (string | number)[]): string {
   const values: Record<string, string | number> = {};

@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CrashBoundary } from '../locale/CrashBoundary';
+import { bundledText } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore, type AppStore } from '../state';
 import { installPreviewHooks } from './previewHooks';
@@ -34,7 +35,7 @@ export function Root() {
   if (failure) {
     return (
       <View style={[styles.fill, styles.center]}>
-        <Text style={styles.failure}>RAzodu could not start: {String(failure)}</Text>
+        <Text style={styles.failure}>{bundledText('startFailed', String(failure))}</Text>
       </View>
     );
   }
