@@ -8,4 +8,12 @@ export type { AsyncValue } from './asyncValue';
 export { useService, useStream } from './hooks';
 export { futureAtom } from './future';
 export { Completer } from './completer';
-export { startUrl, currentUrl, homeViewState, HomeViewState, drawerOpen } from './navigation';
+export {
+  startUrl,
+  currentUrl,
+  currentVisit,
+  PageVisit,
+  homeViewState,
+  HomeViewState,
+  drawerOpen,
+} from './navigation';
