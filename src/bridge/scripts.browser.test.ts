@@ -230,7 +230,10 @@ describe('page start scripts on iOS', () => {
     jest.restoreAllMocks();
     expect(start).toBe(iosPanelScript);
 
-    const duringLoad = await inPage(start, "alert('x'); [prompt('p'), prompt('p', 'zintAppBridgenotifyApp')]");
+    const duringLoad = await inPage(
+      start,
+      "alert('x'); [prompt('p'), prompt('p', 'zintAppBridgenotifyApp')]",
+    );
     expect(duringLoad.result).toEqual([null, null]);
     // Page finished: the console and alert scripts only; prompt keeps answering null.
     const afterLoad = await inPage(...finished, "alert('y'); console.log('c'); prompt('a', 'b')");
@@ -248,7 +251,8 @@ describe('page start scripts on iOS', () => {
 describe('channel script', () => {
   const key = 'k3y';
   // The web view's one message channel, recording what reaches the app.
-  const nativeChannel = 'window.__native = []; window.ReactNativeWebView = { postMessage: function (d) { window.__native.push(String(d)); } };';
+  const nativeChannel =
+    'window.__native = []; window.ReactNativeWebView = { postMessage: function (d) { window.__native.push(String(d)); } };';
   const channels = channelScript(key);
   const snapshot = `(function () {
     var names = ${JSON.stringify(channelNames)};
@@ -258,8 +262,7 @@ describe('channel script', () => {
     return same;
   })()`;
   const postAll = `${JSON.stringify(channelNames)}.forEach(function (n) { window[n].postMessage('via ' + n); }); window.__native.splice(0)`;
-  const envelopes = (posted: unknown) =>
-    (posted as string[]).map((data) => readChannelEnvelope(data, key));
+  const envelopes = (posted: unknown) => (posted as string[]).map((data) => readChannelEnvelope(data, key));
 
   // A new document for each test: the channels live as long as their document.
   let documents = 0;
