@@ -320,15 +320,17 @@ for (const platform of ['android', 'ios']) {
 
     // What each attempt of the hostile script must leave in the app's log; nothing for what it could not post.
     function expectedRefusals(attempts, senderUrl, isMainFrame) {
-      return attempts
-        // On iOS prompt() is the app's silencer: it answers null and posts nothing.
-        .filter(({ result, via }) => result === 'posted' && !(via === 'prompt' && platform === 'ios'))
-        .map(({ via }) => {
-          if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
-          const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
-          const sender = isMainFrame ? 'page' : 'inner frame';
-          return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
-        });
+      return (
+        attempts
+          // On iOS prompt() is the app's silencer: it answers null and posts nothing.
+          .filter(({ result, via }) => result === 'posted' && !(via === 'prompt' && platform === 'ios'))
+          .map(({ via }) => {
+            if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
+            const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
+            const sender = isMainFrame ? 'page' : 'inner frame';
+            return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
+          })
+      );
     }
 
     // Every command tried, and none acted on: no dialog, no tab, the cookie kept; each refusal logged.
