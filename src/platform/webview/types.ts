@@ -2,6 +2,10 @@ import type { ReactElement } from 'react';
 
 /** The app's handle on one live platform web view. */
 export interface PlatformWebViewHandle {
+  /**
+   * Loads the URL from whatever document is shown (one without scripts too); the URL shown now is
+   * loaded again. Script URLs (javascript:, data:, vbscript:) are refused.
+   */
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
