@@ -125,7 +125,7 @@ for (const platform of ['android', 'ios']) {
     it(
       platform === 'android'
         ? 'takes a page title sent through prompt()'
-        : 'leaves a page title sent through prompt() to the browser',
+        : 'answers prompt() with null at once and sends nothing',
       { timeout: TEST_TIMEOUT },
       async () => {
         const { page, frame, logs, browserDialogs } = await openApp();
@@ -138,10 +138,10 @@ for (const platform of ['android', 'ios']) {
           await until(async () => (await appBarTitle(page)) === title, 'the title sent through prompt()');
           assert.deepEqual(browserDialogs, [], 'the page script answers prompt(), not the browser');
         } else {
-          // No page script took the call: the browser asked the user, and the app heard nothing.
-          await until(() => browserDialogs.length === 1, "the browser's own prompt");
-          assert.deepEqual(browserDialogs, [{ type: 'prompt', message: `pageTitle{split}${title}` }]);
+          // The app's document-start script answers prompt() from the page's start: no panel, nothing sent.
+          await frame.getByTestId('bridge-status').filter({ hasText: 'sent through prompt()' }).waitFor();
           await page.waitForTimeout(500);
+          assert.deepEqual(browserDialogs, []);
           assert.equal(await appBarTitle(page), 'Dashboard');
           assert.deepEqual(refusals(logs, from), []);
         }
@@ -320,14 +320,17 @@ for (const platform of ['android', 'ios']) {
 
     // What each attempt of the hostile script must leave in the app's log; nothing for what it could not post.
     function expectedRefusals(attempts, senderUrl, isMainFrame) {
-      return attempts
-        .filter(({ result }) => result === 'posted')
-        .map(({ via }) => {
-          if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
-          const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
-          const sender = isMainFrame ? 'page' : 'inner frame';
-          return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
-        });
+      return (
+        attempts
+          // On iOS prompt() is the app's silencer: it answers null and posts nothing.
+          .filter(({ result, via }) => result === 'posted' && !(via === 'prompt' && platform === 'ios'))
+          .map(({ via }) => {
+            if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
+            const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
+            const sender = isMainFrame ? 'page' : 'inner frame';
+            return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
+          })
+      );
     }
 
     // Every command tried, and none acted on: no dialog, no tab, the cookie kept; each refusal logged.
@@ -376,7 +379,7 @@ for (const platform of ['android', 'ios']) {
         // The outside page is in the main frame, so it has the channel objects; only the app may refuse it.
         assert.deepEqual(results('zintAppBridge'), Array(7).fill('posted'));
         assert.deepEqual(results('dornAndroidBridge'), Array(7).fill('posted'));
-        assert.deepEqual(results('prompt'), Array(7).fill(platform === 'android' ? 'posted' : 'skipped'));
+        assert.deepEqual(results('prompt'), Array(7).fill('posted'));
         assert.deepEqual(results('ReactNativeWebView'), Array(8).fill('posted'));
 
         await expectNothingDone(page, app, attempts, expectedRefusals(attempts, foreignPage(), true), from);

@@ -20,6 +20,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// jest-expo's stand-in for the native module fills nothing; random values come from Node's own source.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  getRandomValues: jest.fn(<T extends ArrayBufferView>(array: T): T => {
+    const { webcrypto } = require('node:crypto') as typeof import('node:crypto');
+    return webcrypto.getRandomValues(array as unknown as Uint8Array) as unknown as T;
+  }),
+}));
+
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: { clearAll: jest.fn(async () => true) },

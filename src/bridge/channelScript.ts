@@ -1,17 +1,21 @@
+import { randomBytes } from '../platform/random';
+
 /** The page's named channels, in registration order. */
 export const channelNames = ['appConsole', 'zintAppBridge', 'dornAndroidBridge'] as const;
 export type ChannelName = (typeof channelNames)[number];
 
-/** A secret for this run: envelopes without it did not come from our channel objects. */
+/** A secret for this run: envelopes without it did not come from our channel objects. 128 random bits. */
 export function makeChannelKey(): string {
   let key = '';
-  for (let i = 0; i < 4; i++) key += Math.floor(Math.random() * 0x100000000).toString(36);
+  for (const byte of randomBytes(16)) key += byte.toString(16).padStart(2, '0');
   return key;
 }
 
 /**
  * The web view has one message channel; this script, run before the page's own scripts, gives the page
  * one global object per named channel whose postMessage(text) posts an envelope naming the channel.
+ * Running it again in the same document changes nothing: channels it made stay the same objects, and
+ * only missing or replaced ones are made again.
  */
 export function channelScript(key: string, names: readonly string[] = channelNames): string {
   return (
@@ -20,9 +24,18 @@ export function channelScript(key: string, names: readonly string[] = channelNam
     'if (!native || typeof native.postMessage !== "function") return;' +
     'var post = native.postMessage.bind(native);' +
     `var key = ${JSON.stringify(key)};` +
+    'var mark = typeof Symbol === "function" ? Symbol.for("razodu.channels") : "__razoduChannels";' +
+    'var made = Object.prototype.hasOwnProperty.call(window, mark) ? window[mark] : null;' +
+    'if (!made || typeof made !== "object") {' +
+    'made = {};' +
+    'try { Object.defineProperty(window, mark, { value: made, configurable: true, enumerable: false, writable: false }); }' +
+    ' catch (e) { window[mark] = made; }' +
+    '}' +
     `${JSON.stringify(names)}.forEach(function (name) {` +
-    'var channel = { postMessage: function (text) { post(JSON.stringify({ k: key, c: name, t: String(text) })); } };' +
-    'try { Object.defineProperty(window, name, { value: Object.freeze(channel), configurable: true, enumerable: false, writable: false }); }' +
+    'if (made[name] && window[name] === made[name]) return;' +
+    'var channel = Object.freeze({ postMessage: function (text) { post(JSON.stringify({ k: key, c: name, t: String(text) })); } });' +
+    'made[name] = channel;' +
+    'try { Object.defineProperty(window, name, { value: channel, configurable: true, enumerable: false, writable: false }); }' +
     ' catch (e) { window[name] = channel; }' +
     '});' +
     '})();'

@@ -7,6 +7,7 @@ import {
   handleConsoleText,
   injectPageScripts,
   pageScripts,
+  iosPanelScript,
   pageStartScripts,
   promptScript,
 } from './pageScripts';
@@ -94,9 +95,10 @@ describe('pageStartScripts', () => {
     expect(pageStartScripts()).toBe(expectedPrompt + expectedConsole + expectedAlert + ';\n');
   });
 
-  it('gives none on iOS', () => {
+  it('gives only the panel silencer on iOS, whose page scripts come after loading', () => {
     followPlatform('ios');
-    expect(pageStartScripts()).toBe('');
+    expect(pageStartScripts()).toBe(iosPanelScript);
+    expect(iosPanelScript).not.toContain('confirm');
   });
 });
 

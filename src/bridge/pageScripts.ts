@@ -37,11 +37,18 @@ export function consoleScript(consoleChannel: string): string {
 export const alertScript = 'window.alert = function() {}';
 
 /**
+ * iOS shows a native panel for alert and prompt (the library's UI delegate, RNCWebViewImpl.m) and runs
+ * the page scripts only once the page has finished: from the start of each page, alert does nothing
+ * and prompt answers null at once. confirm keeps its native panel.
+ */
+export const iosPanelScript = alertScript + ';\nwindow.prompt = function () { return null; };\n';
+
+/**
  * The page scripts for the moment a page starts loading, to be run before the page's own scripts:
- * on Android all three, on iOS none (iOS gets them only once the page has finished loading).
+ * on Android all three; on iOS, which gets them only once the page has finished, the panel silencer.
  */
 export function pageStartScripts(): string {
-  if (!isAndroid()) return '';
+  if (!isAndroid()) return iosPanelScript;
   const channels = pageScriptChannels;
   return (
     promptScript(channels.bridge, channels.androidBridge) +

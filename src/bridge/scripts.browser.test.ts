@@ -8,7 +8,16 @@ import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
 import { BridgeEvent, encodeEvent, eventScript, PushNotification } from './events';
 import { decodeBridgeText } from './message';
-import { alertScript, consoleScript, handleConsoleText, pageStartScripts, promptScript } from './pageScripts';
+import { channelNames, channelScript, readChannelEnvelope } from './channelScript';
+import {
+  alertScript,
+  consoleScript,
+  handleConsoleText,
+  iosPanelScript,
+  pageScripts,
+  pageStartScripts,
+  promptScript,
+} from './pageScripts';
 
 jest.setTimeout(60_000);
 
@@ -207,6 +216,105 @@ describe('page start scripts on Android', () => {
       ['dornAndroidBridge', '{"method":"notifyApp","parameters":["pageTitle","t"]}'],
     ]);
     expect(dialogs).toEqual([]);
+  });
+});
+
+describe('page start scripts on iOS', () => {
+  beforeAll(() => openPage());
+
+  it('silence alert and make prompt answer null at once, before the page scripts and after them', async () => {
+    followPlatform('ios');
+    const start = pageStartScripts();
+    const finished: string[] = [];
+    pageScripts.get(createAppStore(), { runScript: async (script) => void finished.push(script) }).inject();
+    jest.restoreAllMocks();
+    expect(start).toBe(iosPanelScript);
+
+    const duringLoad = await inPage(
+      start,
+      "alert('x'); [prompt('p'), prompt('p', 'zintAppBridgenotifyApp')]",
+    );
+    expect(duringLoad.result).toEqual([null, null]);
+    // Page finished: the console and alert scripts only; prompt keeps answering null.
+    const afterLoad = await inPage(...finished, "alert('y'); console.log('c'); prompt('a', 'b')");
+    expect(afterLoad.result).toBeNull();
+    expect(afterLoad.posted).toEqual([['appConsole', '{"0":"c"}']]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it('leave confirm to the web view', async () => {
+    await inPage(iosPanelScript, "confirm('sure?')");
+    expect(dialogs).toEqual(['confirm']);
+  });
+});
+
+describe('channel script', () => {
+  const key = 'k3y';
+  // The web view's one message channel, recording what reaches the app.
+  const nativeChannel =
+    'window.__native = []; window.ReactNativeWebView = { postMessage: function (d) { window.__native.push(String(d)); } };';
+  const channels = channelScript(key);
+  const snapshot = `(function () {
+    var names = ${JSON.stringify(channelNames)};
+    window.__seen = window.__seen || [];
+    var same = names.map(function (n, i) { return window.__seen[i] === window[n]; });
+    window.__seen = names.map(function (n) { return window[n]; });
+    return same;
+  })()`;
+  const postAll = `${JSON.stringify(channelNames)}.forEach(function (n) { window[n].postMessage('via ' + n); }); window.__native.splice(0)`;
+  const envelopes = (posted: unknown) => (posted as string[]).map((data) => readChannelEnvelope(data, key));
+
+  // A new document for each test: the channels live as long as their document.
+  let documents = 0;
+  beforeEach(() => openPage(`${backOffice}?document=${++documents}#/dashboard`));
+
+  it('gives the page its three channels once; running it again keeps the same objects', async () => {
+    await inPage(nativeChannel, channels, snapshot);
+    const again = await inPage(channels, channels, snapshot);
+    expect(again.result).toEqual([true, true, true]);
+    const { result } = await inPage(postAll);
+    expect(envelopes(result)).toEqual(channelNames.map((channel) => ({ channel, text: `via ${channel}` })));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('makes a missing or replaced channel again, with the same key', async () => {
+    await inPage(nativeChannel, channels);
+    const { result } = await inPage(
+      'delete window.appConsole',
+      'Object.defineProperty(window, "zintAppBridge", { value: { postMessage: function () {} }, configurable: true })',
+      channels,
+      postAll,
+    );
+    expect(envelopes(result)).toEqual(channelNames.map((channel) => ({ channel, text: `via ${channel}` })));
+  });
+
+  it('lets the page scripts that run after it reach their channels', async () => {
+    // Android: the document-start run never happened; page finished makes the channels first.
+    followPlatform('android');
+    const finished: string[] = [];
+    pageScripts.get(createAppStore(), { runScript: async (script) => void finished.push(script) }).inject();
+    jest.restoreAllMocks();
+    const { result } = await inPage(
+      nativeChannel,
+      channels,
+      ...finished,
+      "console.log('c'); prompt('pageTitle{split}t', 'zintAppBridgenotifyApp'); window.__native.splice(0)",
+    );
+    expect(envelopes(result)).toEqual([
+      { channel: 'appConsole', text: '{"0":"c"}' },
+      { channel: 'dornAndroidBridge', text: '{"method":"notifyApp","parameters":["pageTitle","t"]}' },
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('does nothing where the web view gave no message channel', async () => {
+    const { result } = await inPage(
+      `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`,
+      channels,
+      channels,
+      `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`,
+    );
+    expect(result).toEqual(['undefined', 'undefined', 'undefined']);
   });
 });
 

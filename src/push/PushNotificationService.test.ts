@@ -5,9 +5,14 @@ import { bridgeDispatcher } from '../bridge/dispatcher';
 import { FakeMessaging } from '../platform/fakeMessaging';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { openDialogs } from '../startup/dialogs';
-import { createAppStore, currentUrl, startUrl, type AppStore } from '../state';
+import { createAppStore, currentUrl, currentVisit, startUrl, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
-import { webController } from '../web_host/WebController';
+import {
+  onNavigationRequest,
+  onPageFinishedStep,
+  onSameDocumentNavigation,
+} from '../web_host/navigationPolicy';
+import { webController, type WebController } from '../web_host/WebController';
 import { PushNotificationService } from './PushNotificationService';
 import { messageLogKey, pushTokenKey } from './StorageService';
 import { profileTextFor } from './testing';
@@ -62,7 +67,7 @@ function webHost() {
   const controller = webController.get(store);
   controller.attach(handle);
   homeController.get(store).onWebViewCreated(controller);
-  return { store, calls };
+  return { store, calls, controller };
 }
 
 async function start(store: AppStore, messaging: FakeMessaging) {
@@ -391,6 +396,52 @@ describe('the token hand-over', () => {
     store.set(currentUrl, `${B}#/dashboard`);
     await flush();
     expect(calls[2]).toBe('event registPushToken newer');
+  });
+
+  it.each([
+    ['android', 'the page finishing', (c: WebController, url: string) => onPageFinishedStep(c, url)],
+    [
+      'ios',
+      'the main-frame request',
+      (c: WebController, url: string) => onNavigationRequest(c, { url, isMainFrame: true }),
+    ],
+  ] as const)(
+    'on %s, after a reload of the home page (%s) the page gets the token again',
+    async (platform, _moment, report) => {
+      followPlatform(platform);
+      secureValues.set(pushTokenKey, TOKEN);
+      const { calls, controller } = webHost();
+      report(controller, `${B}#/dashboard`);
+      await flush();
+      report(controller, `${B}#/dashboard`);
+      await flush();
+      expect(calls).toEqual([`event registPushToken ${TOKEN}`, `event registPushToken ${TOKEN}`]);
+    },
+  );
+
+  it('on iOS, a hash navigation reaching the request and the history shim is one navigation', async () => {
+    followPlatform('ios');
+    secureValues.set(pushTokenKey, TOKEN);
+    const { calls, controller } = webHost();
+    onNavigationRequest(controller, { url: `${B}#/billing`, isMainFrame: true });
+    onSameDocumentNavigation(controller, `${B}#/billing`);
+    await flush();
+    expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
+    // A later history change to the same URL is a navigation of its own.
+    onSameDocumentNavigation(controller, `${B}#/billing`);
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('sends nothing when the very same visit is written again', async () => {
+    followPlatform('android');
+    secureValues.set(pushTokenKey, TOKEN);
+    const { store, calls } = webHost();
+    store.set(currentUrl, `${B}#/dashboard`);
+    await flush();
+    store.set(currentVisit, store.get(currentVisit));
+    await flush();
+    expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
   });
 
   it('hands over the token this start stored', async () => {

@@ -9,4 +9,12 @@ export { useService, useStream } from './hooks';
 export { futureAtom } from './future';
 export { transientAtom } from './transient';
 export { Completer } from './completer';
-export { startUrl, currentUrl, homeViewState, HomeViewState, drawerOpen } from './navigation';
+export {
+  startUrl,
+  currentUrl,
+  currentVisit,
+  PageVisit,
+  homeViewState,
+  HomeViewState,
+  drawerOpen,
+} from './navigation';

@@ -6,7 +6,7 @@ import { userProfile } from '../chrome/profileState';
 import { syncLanguage } from '../locale/languageSync';
 import { debugLog } from '../platform/log';
 import { storageService } from '../push/StorageService';
-import { currentUrl, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
+import { currentVisit, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { webGateway, WebGateway } from './WebGateway';
 import type { WebController } from './WebController';
@@ -32,8 +32,9 @@ export class HomeController {
     if (!appWide.isCompleted) appWide.complete(controller);
 
     this.cancels.push(
-      listen(store, currentUrl, (_previous, next) => {
-        const url = new AppUrl(next);
+      // Every navigation, an equal URL reached again included: a reloaded home page wants the token again.
+      listen(store, currentVisit, (_previous, next) => {
+        const url = new AppUrl(next.url);
         store.set(
           homeViewState,
           url.hasNativeView ? new HomeViewState(true, url.isRootUrl) : new HomeViewState(false, false),

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'jotai';
 import * as webviewModule from 'react-native-webview';
 import { bridgeDispatcher } from '../bridge/dispatcher';
@@ -119,29 +120,144 @@ describe('MainWebView on a device', () => {
     expect(store.get(currentUrl)).toBe(`${B}#/billing`);
   });
 
-  it('reloads when the content process dies, on either platform', async () => {
-    const { view } = await mount('android');
-    view.props.onRenderProcessGone({ nativeEvent: { didCrash: true } });
-    view.props.onContentProcessDidTerminate({ nativeEvent: {} });
-    expect(view.handle.reload).toHaveBeenCalledTimes(2);
+  it('on Android replaces a web view whose render process is gone; the controller reaches the new one', async () => {
+    const { store, created, view } = await mount('android');
+    const controller = created[0]!;
+    store.set(currentUrl, `${B}#/plan`);
+    await act(async () => view.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    const replacement = instances[instances.length - 1]!;
+    expect(replacement).not.toBe(view);
+    expect(replacement.props.source).toEqual({ uri: `${B}#/plan` });
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    await controller.runScript('1');
+    expect(replacement.handle.injectJavaScript).toHaveBeenCalledWith('1\n;true;');
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(created).toEqual([controller]);
   });
 
-  it('shows our error view for a failed page, and Retry reloads it', async () => {
+  it('on Android starts the replacement at the base URL when no page was reported', async () => {
+    const { view } = await mount('android');
+    await act(async () => view.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
+    const replacement = instances[instances.length - 1]!;
+    expect(replacement).not.toBe(view);
+    expect(replacement.props.source).toEqual({ uri: B });
+  });
+
+  it('on iOS reloads the same web view when its content process ends', async () => {
+    const { view } = await mount('ios');
+    await act(async () => view.props.onContentProcessDidTerminate({ nativeEvent: {} }));
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(instances[instances.length - 1]).toBe(view);
+  });
+
+  it('shows our error view for a failed page over the whole web view, and Retry reloads it', async () => {
     const { view } = await mount('android');
     view.props.onError({ nativeEvent: { url: `${B}#/plan`, description: 'net::ERR_FAILED' } });
     await render(view.props.renderError('domain', -2, 'net::ERR_FAILED'));
     expect(screen.getByTestId('web-error-url')).toHaveTextContent(`${B}#/plan`);
+    // The library puts this view after the native one in a column: only an absolute box covers it.
+    expect(StyleSheet.flatten(screen.getByTestId('web-error').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+    });
     await fireEvent.press(screen.getByTestId('web-error-retry'));
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('loads URLs through a script with the URL escaped, and refuses script URLs', async () => {
-    const { created, view } = await mount('android');
-    const controller = created[0]!;
-    await controller.loadUrl(`${B}#/a'b\u2028"c`);
-    expect(view.handle.injectJavaScript).toHaveBeenCalledWith(
-      `window.location.assign("${B}#/a'b\\u2028\\"c");true;`,
-    );
-    await expect(controller.loadUrl('javascript:alert(1)')).rejects.toThrow();
+  it.each(['android', 'ios'] as const)(
+    'on %s loads every URL through the source, the same one twice and the start URL again',
+    async (platform) => {
+      const { created, view } = await mount(platform);
+      const controller = created[0]!;
+      const sources: unknown[] = [view.props.source];
+      const load = async (url: string) => {
+        await act(() => controller.loadUrl(url));
+        sources.push(view.props.source);
+      };
+      // The native side reports the page it shows; loads are asked for from any document.
+      const shows = (url: string) =>
+        act(async () => view.props.onNavigationStateChange({ url, canGoBack: true, loading: false }));
+      await shows(B);
+      await load(`${B}#/billing`);
+      await shows(`${B}#/billing/detail/7`);
+      await load(`${B}#/billing`);
+      await shows(`${B}#/billing`);
+      await shows('https://elsewhere.example/file.pdf');
+      await load(B);
+      expect(sources.map((source) => (source as { uri: string }).uri)).toEqual([
+        B,
+        `${B}#/billing`,
+        `${B}#/billing`,
+        B,
+      ]);
+      // No two sources alike: React and the native sides skip an equal one.
+      for (let i = 1; i < sources.length; i++) expect(sources[i]).not.toEqual(sources[i - 1]);
+      expect(new Set(sources.map((source) => JSON.stringify(source))).size).toBe(sources.length);
+      expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+      expect(view.handle.reload).not.toHaveBeenCalled();
+
+      // The URL the view shows is skipped by both native sides: loading it again reloads it.
+      await shows(`${B}#/dashboard`);
+      await act(() => controller.loadUrl(`${B}#/dashboard`));
+      await act(() => controller.loadUrl(`${B}#/dashboard`));
+      expect(view.handle.reload).toHaveBeenCalledTimes(2);
+      expect(view.props.source).toBe(sources[sources.length - 1]);
+    },
+  );
+
+  it.each(['javascript:alert(1)', ' JavaScript:x', 'data:text/html,x', 'vbscript:x', 'no-scheme/#/x'])(
+    'refuses to load %p',
+    async (url) => {
+      const { created, view } = await mount('android');
+      const before = view.props.source;
+      await expect(created[0]!.loadUrl(url)).rejects.toThrow();
+      expect(view.props.source).toBe(before);
+      expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('the channels on Android', () => {
+  const channelRuns = (view: { handle: Record<string, jest.Mock> }) =>
+    view.handle.injectJavaScript!.mock.calls.map(([script]) => String(script));
+
+  it('are made again at page finished, before the page scripts, and at each load progress', async () => {
+    const { view } = await mount('android');
+    const channels = view.props.injectedJavaScriptBeforeContentLoaded.split('window.prompt')[0];
+    expect(channels).toContain('ReactNativeWebView');
+    await act(async () => view.props.onLoadProgress({ nativeEvent: { url: B, progress: 0.3 } }));
+    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: B } }));
+    const runs = channelRuns(view);
+    expect(runs.map((script) => script.startsWith(channels))).toEqual([true, true, false, false, false]);
+    expect(runs.slice(2).map((script) => script.slice(0, 20))).toEqual([
+      'window.prompt = func',
+      'window.console.log =',
+      'window.alert = funct',
+    ]);
+  });
+
+  it('are left to the document-start script on iOS', async () => {
+    const { view } = await mount('ios');
+    const start = view.props.injectedJavaScriptBeforeContentLoaded as string;
+    expect(start).toContain('ReactNativeWebView');
+    expect(start).toContain('window.prompt = function () { return null; }');
+    await act(async () => view.props.onLoadProgress({ nativeEvent: { url: B, progress: 0.3 } }));
+    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: B } }));
+    expect(channelRuns(view).map((script) => script.slice(0, 20))).toEqual([
+      'window.console.log =',
+      'window.alert = funct',
+    ]);
+  });
+
+  it('carry a key of the run that differs between runs', async () => {
+    const first = (await mount('android')).view.props.injectedJavaScriptBeforeContentLoaded as string;
+    const second = (await mount('android')).view.props.injectedJavaScriptBeforeContentLoaded as string;
+    const key = (script: string) => /var key = "([0-9a-f]+)"/.exec(script)?.[1];
+    expect(key(first)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(second)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(first)).not.toBe(key(second));
   });
 });

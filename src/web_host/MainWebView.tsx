@@ -3,11 +3,13 @@ import { useEffect, useState } from 'react';
 import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/channelScript';
 import { handleBridgeText } from '../bridge/dispatcher';
 import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
+import { backOfficeBaseUrl } from '../config';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
+import { isAndroid } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
-import type { AppStore } from '../state';
+import { currentUrl, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { takeStartUrl } from './startUrlOffer';
@@ -37,6 +39,7 @@ export function routeWebMessage(store: AppStore, key: string, message: RawWebMes
 interface Wiring {
   key: string;
   initialUrl: string;
+  channelScript: string;
   documentStartScript: string;
 }
 
@@ -53,14 +56,26 @@ export function MainWebView({
   const controller = webController.get(store);
   const [wiring] = useState<Wiring>(() => {
     const key = makeChannelKey();
+    const channels = channelScript(key);
     return {
       key,
       initialUrl: takeStartUrl(store),
-      documentStartScript: channelScript(key) + pageStartScripts(),
+      channelScript: channels,
+      documentStartScript: channels + pageStartScripts(),
     };
   });
 
   useEffect(() => addBackHandler(() => controller.onBack()), [controller]);
+
+  // Android runs the document-start script from onPageStarted with evaluateJavascript
+  // (RNCWebViewClient.java), which can come after the page's own scripts or not at all. The channels
+  // are made again at each later moment the library reports; the script leaves existing ones alone.
+  const ensureChannels = () => {
+    if (!isAndroid()) return;
+    controller
+      .runScript(wiring.channelScript)
+      .catch((error: unknown) => debugLog(`Channel set-up failed: ${String(error)}`));
+  };
 
   return (
     <PlatformWebView
@@ -70,11 +85,14 @@ export function MainWebView({
       documentStartScript={wiring.documentStartScript}
       onMessage={(message) => routeWebMessage(store, wiring.key, message)}
       onNavigationRequest={(request) => onNavigationRequest(controller, request)}
+      onLoadProgress={() => ensureChannels()}
       onPageFinished={(url) => {
+        ensureChannels();
         pageScripts.get(store, controller).inject();
         onPageFinishedStep(controller, url);
       }}
       onSameDocumentNavigation={(url) => onSameDocumentNavigation(controller, url)}
+      restartUrl={() => store.get(currentUrl) || backOfficeBaseUrl()}
       onCreated={(handle) => {
         controller.attach(handle);
         onCreated(controller);

@@ -2,7 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTr } from '../locale/LocalizationProvider';
 
-/** Shown in place of a page that failed to load: the address and a Retry that loads it again. */
+/**
+ * Shown in place of a page that failed to load: the address and a Retry that loads it again. It covers
+ * the web view: the library draws it after the native view in the same column (WebView.android.tsx,
+ * WebView.ios.tsx), where a flex child would get half the height.
+ */
 export function WebErrorView({
   url,
   description,
@@ -14,7 +18,7 @@ export function WebErrorView({
 }) {
   const tr = useTr();
   return (
-    <View style={styles.box} testID="web-error">
+    <View style={[styles.box, styles.cover]} testID="web-error">
       <Text style={styles.title}>{tr('pageLoadFailed')}</Text>
       <Text style={styles.url} testID="web-error-url" selectable numberOfLines={3}>
         {url}
@@ -39,6 +43,7 @@ export function ContentErrorView({ error }: { error: unknown }) {
 }
 
 const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   title: { fontSize: 18, fontWeight: '700', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
   url: { marginTop: 12, fontSize: 13, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },

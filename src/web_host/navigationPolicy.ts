@@ -9,11 +9,19 @@ import type { WebController } from './WebController';
  * (main frame only); Android when the page has finished loading.
  */
 export function onNavigationRequest(controller: WebController, request: NavigationRequest): void {
-  if (isIOS() && request.isMainFrame) controller.setCurrentUrl(request.url);
+  if (!isIOS() || !request.isMainFrame) return;
+  controller.setCurrentUrl(request.url);
+  requested.set(controller, request.url);
 }
+
+// iOS: the main-frame request last written. A hash navigation reaches the navigation delegate and
+// then the library's history shim (popstate, RNCWebViewImpl.m); the second report is the same
+// navigation and is not written again.
+const requested = new WeakMap<WebController, string>();
 
 /** After the page scripts of a finished page: Android follows the URL; iOS turns a 3-D Secure return into the payment page. */
 export function onPageFinishedStep(controller: WebController, url: string): void {
+  requested.delete(controller);
   if (isAndroid()) {
     controller.setCurrentUrl(url);
   } else if (url.includes('/from-3d-secure')) {
@@ -25,5 +33,7 @@ export function onPageFinishedStep(controller: WebController, url: string): void
 
 /** A hash route or history change inside the page: both platforms follow it. */
 export function onSameDocumentNavigation(controller: WebController, url: string): void {
-  controller.setCurrentUrl(url);
+  const sameNavigation = isIOS() && requested.get(controller) === url;
+  requested.delete(controller);
+  if (!sameNavigation) controller.setCurrentUrl(url);
 }

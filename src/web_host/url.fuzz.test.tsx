@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'jotai';
 import * as webviewModule from 'react-native-webview';
@@ -12,8 +12,11 @@ import type { WebController } from './WebController';
 
 const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
-const instances = (webviewModule as unknown as { __instances: { handle: Record<string, jest.Mock> }[] })
-  .__instances;
+const instances = (
+  webviewModule as unknown as {
+    __instances: { props: Record<string, unknown>; handle: Record<string, jest.Mock> }[];
+  }
+).__instances;
 
 // Texts that look like URLs of every kind, and any text at all.
 const urlLike = fc.oneof(
@@ -72,7 +75,7 @@ describe('any text as a URL', () => {
     },
   );
 
-  it('loadUrl either refuses the text or puts exactly that text into the page, as data', async () => {
+  it('loadUrl either refuses the text or loads exactly that text as a new source', async () => {
     jest.spyOn(os, 'platformOS').mockReturnValue('android');
     const store = createAppStore();
     let controller: WebController | undefined;
@@ -81,26 +84,30 @@ describe('any text as a URL', () => {
         <MainWebView userAgent="UA" onCreated={(created) => (controller = created)} />
       </Provider>,
     );
-    const inject = instances[instances.length - 1]!.handle.injectJavaScript!;
-    await fc.assert(
+    const view = instances[instances.length - 1]!;
+    // Each run renders: a time budget, with a floor of runs that must fit in it.
+    const outcome = await fc.check(
       fc.asyncProperty(urlLike, async (url) => {
-        inject.mockClear();
-        const outcome = await controller!.loadUrl(url).then(
-          () => 'loaded',
-          () => 'refused',
-        );
+        const before = view.props.source;
+        let outcome = '';
+        await act(async () => {
+          outcome = await controller!.loadUrl(url).then(
+            () => 'loaded',
+            () => 'refused',
+          );
+        });
         if (outcome === 'refused') {
-          expect(inject).not.toHaveBeenCalled();
+          expect(view.props.source).toBe(before);
           return;
         }
-        const assigned: string[] = [];
-        // Run the script the web view would get, with a stand-in for the page's location.
-        const script = inject.mock.calls[0]![0] as string;
-        new Function('window', script)({ location: { assign: (target: string) => assigned.push(target) } });
-        expect(assigned).toEqual([url]);
+        expect(view.props.source).toMatchObject({ uri: url });
+        expect(view.props.source).not.toEqual(before);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
+        expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
       }),
-      { ...settings, numRuns: 2000 },
+      { ...settings, numRuns: 2000, interruptAfterTimeLimit: 20_000 },
     );
-  });
+    expect(outcome.failed ? fc.defaultReportMessage(outcome) : '').toBe('');
+    expect(outcome.numRuns).toBeGreaterThanOrEqual(200);
+  }, 60_000);
 });

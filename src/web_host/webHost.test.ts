@@ -1,6 +1,15 @@
 import * as os from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview';
-import { createAppStore, currentUrl, homeViewState, startUrl } from '../state';
+import {
+  createAppStore,
+  currentUrl,
+  currentVisit,
+  homeViewState,
+  HomeViewState,
+  listen,
+  PageVisit,
+  startUrl,
+} from '../state';
 import { homeController } from './HomeController';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { webController } from './WebController';
@@ -111,6 +120,25 @@ describe('HomeController', () => {
       store.set(currentUrl, url);
       expect(store.get(homeViewState)).toMatchObject({ appBar, drawer });
     }
+  });
+
+  it('derives homeViewState again for an equal URL written as a new visit, not for the same visit', () => {
+    const { store, controller } = setup();
+    homeController.get(store).onWebViewCreated(controller);
+    const derived: HomeViewState[] = [];
+    listen(store, homeViewState, (_previous, next) => derived.push(next));
+    const urlChanges: string[] = [];
+    listen(store, currentUrl, (_previous, next) => urlChanges.push(next));
+    store.set(currentUrl, `${B}#/billing`);
+    const visit = store.get(currentVisit);
+    store.set(currentVisit, visit);
+    store.set(currentVisit, new PageVisit(`${B}#/billing`));
+    expect(derived.map(String)).toEqual([
+      'HomeViewState(appBar: true, drawer: true)',
+      'HomeViewState(appBar: true, drawer: true)',
+    ]);
+    // Those who watch only the URL see one change.
+    expect(urlChanges).toEqual([`${B}#/billing`]);
   });
 
   it('runs loads and events asked for before the web view exists once it is created, in order', async () => {

@@ -1,13 +1,14 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
   WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewSourceUri,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 import { isAndroid, isIOS } from '../os';
-import { jsString } from './jsString';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 /**
@@ -18,19 +19,38 @@ import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
+  // The URL the error view names: the last one asked for or failed.
   const lastUrl = useRef(props.initialUrl);
-  // Captured once: a new source would reload the page.
-  const source = useMemo(() => ({ uri: props.initialUrl }), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The URL the native view last reported showing. Both native sides skip a source whose URL equals
+  // the shown page (RNCWebViewManagerImpl.kt loadSource, RNCWebViewImpl.m visitSource, which points
+  // to reload instead), so that URL is reloaded.
+  const shownUrl = useRef('');
+  const loads = useRef(0);
+  // A new generation is a new native view (render process gone); a new source is a load.
+  const [view, setView] = useState<{ generation: number; source: WebViewSourceUri }>(() => ({
+    generation: 0,
+    source: { uri: props.initialUrl },
+  }));
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
   });
 
   useEffect(() => {
+    // One handle for the component's life: it reaches whichever native view is mounted now.
     const handle: PlatformWebViewHandle = {
       async loadUrl(url) {
         if (/^\s*(javascript|data|vbscript):/i.test(url)) throw new Error('Refusing to load a script URL');
-        ref.current?.injectJavaScript(`window.location.assign(${jsString(url)});true;`);
+        lastUrl.current = url;
+        if (url === shownUrl.current) {
+          ref.current?.reload();
+          return;
+        }
+        // React drops a prop equal to the last one and iOS compares sources: each load is a new
+        // source, told apart by a header the page's scripts never see.
+        loads.current += 1;
+        const source = { uri: url, headers: { [loadHeader]: String(loads.current) } };
+        setView((current) => ({ ...current, source }));
       },
       async canGoBack() {
         return canGoBack.current;
@@ -47,6 +67,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
+    shownUrl.current = state.url;
   };
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     lastUrl.current = request.url;
@@ -63,6 +84,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     if (isIOS() && native.navigationType) latest.current.onSameDocumentNavigation(native.url);
     else latest.current.onPageFinished(native.url);
   };
+  const onLoadProgress = (event: WebViewProgressEvent) => {
+    shownUrl.current = event.nativeEvent.url;
+    latest.current.onLoadProgress(event.nativeEvent.progress);
+  };
+  const onError = (event: WebViewErrorEvent) => {
+    lastUrl.current = event.nativeEvent.url || lastUrl.current;
+    shownUrl.current = event.nativeEvent.url;
+  };
   const onMessage = (event: WebViewMessageEvent) => {
     // Channel objects exist only in the main frame (document-start script for the main frame only).
     latest.current.onMessage({
@@ -71,15 +100,24 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       isMainFrame: true,
     });
   };
-  // A dead content process leaves a blank page: load it again.
   const reload = () => ref.current?.reload();
+  // Android: a web view whose render process is gone cannot be used again, reload() included
+  // (WebViewClient.onRenderProcessGone). A new native view takes its place, at the page the user was on.
+  const replaceView = () => {
+    canGoBack.current = false;
+    shownUrl.current = '';
+    const uri = latest.current.restartUrl();
+    lastUrl.current = uri;
+    setView((current) => ({ generation: current.generation + 1, source: { uri } }));
+  };
 
   return (
     <WebView
+      key={view.generation}
       ref={ref}
       testID={props.testID}
       style={styles.fill}
-      source={source}
+      source={view.source}
       userAgent={props.userAgent}
       javaScriptEnabled
       domStorageEnabled
@@ -90,11 +128,13 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
-      onError={(event) => (lastUrl.current = event.nativeEvent.url || lastUrl.current)}
+      onLoadProgress={onLoadProgress}
+      onError={onError}
       renderError={(_domain, _code, description) => (
         <ErrorPage render={props.renderError} url={lastUrl} description={description ?? ''} retry={reload} />
       )}
-      onRenderProcessGone={reload}
+      onRenderProcessGone={replaceView}
+      // iOS: the content process ended; the same view loads its page again.
       onContentProcessDidTerminate={reload}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
@@ -108,6 +148,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     />
   );
 }
+
+/** Sent with each load the app asks for; only the back office's server could see it. */
+export const loadHeader = 'X-Razodu-Load';
 
 // Reads the failing URL when the web view shows its error, which is after the failure was reported.
 function ErrorPage(props: {

@@ -38,6 +38,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const [failure, setFailure] = useState<{ url: string; description: string } | null>(null);
   const started = useRef(new WeakSet<Document>());
   const pendingUrl = useRef(props.initialUrl);
+  const announcedUrl = useRef<string | null>(null);
 
   useEffect(() => {
     const host = window as HostWindow;
@@ -62,8 +63,11 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
             isMainFrame: page === frameRef.current?.contentWindow,
           }),
       };
-      latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
+      // A navigation of the main frame was already announced by the navigate event in the page it left.
+      if (!isMainFrame || announcedUrl.current !== page.location.href)
+        latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
       if (!isMainFrame) return;
+      announcedUrl.current = null;
       started.current.add(page.document);
       pendingUrl.current = page.location.href;
       try {
@@ -71,8 +75,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       } catch (error) {
         console.log(`Document-start script failed: ${String(error)}`);
       }
-      const sameDocument = () => latest.current.onSameDocumentNavigation(page.location.href);
-      page.addEventListener('hashchange', sameDocument);
+      // Once per history change, as a device reports it: popstate comes with every hash navigation
+      // and traversal (hashchange would report hash navigations twice), the wrappers with the rest.
+      const sameDocument = () => {
+        announcedUrl.current = null;
+        latest.current.onSameDocumentNavigation(page.location.href);
+      };
       page.addEventListener('popstate', sameDocument);
       for (const name of ['pushState', 'replaceState'] as const) {
         const original = page.history[name].bind(page.history);
@@ -83,6 +91,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       }
       page.navigation?.addEventListener('navigate', (event) => {
         pendingUrl.current = event.destination.url;
+        announcedUrl.current = event.destination.url;
         latest.current.onNavigationRequest({ url: event.destination.url, isMainFrame: true });
       });
       // Escape inside the page is the system back action too.
@@ -99,7 +108,10 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         pendingUrl.current = url;
         const frame = frameRef.current;
         if (!frame) return;
-        if (accessibleHref(frame) !== null) frame.contentWindow?.location.assign(url);
+        const shown = accessibleHref(frame);
+        // The same URL loads the page again, as on a device; assign would only scroll to its fragment.
+        if (shown === url) frame.contentWindow?.location.reload();
+        else if (shown !== null) frame.contentWindow?.location.assign(url);
         else frame.src = url;
       },
       async canGoBack() {
@@ -159,11 +171,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
-      {failure ? (
-        <View style={StyleSheet.absoluteFill}>
-          <FailureView render={props.renderError} failure={failure} retry={retry} />
-        </View>
-      ) : null}
+      {failure ? <FailureView render={props.renderError} failure={failure} retry={retry} /> : null}
     </View>
   );
 }

@@ -2,6 +2,10 @@ import type { ReactElement } from 'react';
 
 /** The app's handle on one live platform web view. */
 export interface PlatformWebViewHandle {
+  /**
+   * Loads the URL from whatever document is shown (one without scripts too); the URL shown now is
+   * loaded again. Script URLs (javascript:, data:, vbscript:) are refused.
+   */
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -31,11 +35,19 @@ export interface PlatformWebViewProps {
   onMessage(message: RawWebMessage): void;
   /** Asked before each navigation; every navigation is allowed. */
   onNavigationRequest(request: NavigationRequest): void;
+  /**
+   * Load progress of the current page, 0 to 1, as often as the web view reports it (Android and iOS;
+   * the preview reports none). The one progress handler: whatever follows progress shares it.
+   */
+  onLoadProgress(progress: number): void;
   /** A new document finished loading. */
   onPageFinished(url: string): void;
   /** A navigation inside the same document (hash route, history API) has happened. */
   onSameDocumentNavigation(url: string): void;
+  /** Called once, with a handle that stays valid for the life of this component. */
   onCreated(handle: PlatformWebViewHandle): void;
+  /** Where a replacement web view starts when the old one can no longer be used. */
+  restartUrl(): string;
   /** The page failed to load: the web view shows this instead until a retry. */
   renderError(failure: { url: string; description: string; retry: () => void }): ReactElement;
 }
