@@ -26,23 +26,13 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { clearAll: jest.fn(async () => true) },
 }));
 
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  // Every mounted web view, with its props and the calls made on its handle, for tests to drive.
-  const instances: { props: Record<string, unknown>; handle: Record<string, jest.Mock> }[] = [];
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    const slot = React.useRef(null);
-    if (!slot.current) {
-      slot.current = { props, handle: { injectJavaScript: jest.fn(), goBack: jest.fn(), reload: jest.fn() } };
-      instances.push(slot.current);
-    }
-    slot.current.props = props;
-    React.useImperativeHandle(ref, () => slot.current.handle);
-    return React.createElement(View, { testID: props.testID ?? 'webview' });
-  });
-  return { __esModule: true, default: WebView, WebView, __instances: instances };
-});
+// The web view is the library's own JavaScript component over a simulator of its native side.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('./webviewSimulator').nativeComponentModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('./webviewSimulator').nativeModuleModule,
+);
 
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'jotai';
-import * as webviewModule from 'react-native-webview';
+import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
 import * as os from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
@@ -12,8 +12,6 @@ import type { WebController } from './WebController';
 
 const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
-const instances = (webviewModule as unknown as { __instances: { handle: Record<string, jest.Mock> }[] })
-  .__instances;
 
 // Texts that look like URLs of every kind, and any text at all.
 const urlLike = fc.oneof(
@@ -24,7 +22,10 @@ const urlLike = fc.oneof(
     .map(([a, b]) => a + b),
 );
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetNativeWebViews();
+});
 
 describe('any text as a URL', () => {
   it('the URL model and the route table never throw', () => {
@@ -73,7 +74,6 @@ describe('any text as a URL', () => {
   );
 
   it('loadUrl either refuses the text or puts exactly that text into the page, as data', async () => {
-    jest.spyOn(os, 'platformOS').mockReturnValue('android');
     const store = createAppStore();
     let controller: WebController | undefined;
     await render(
@@ -81,21 +81,24 @@ describe('any text as a URL', () => {
         <MainWebView userAgent="UA" onCreated={(created) => (controller = created)} />
       </Provider>,
     );
-    const inject = instances[instances.length - 1]!.handle.injectJavaScript!;
+    const view = lastNativeWebView('main-web-view');
+    await view.load();
     await fc.assert(
       fc.asyncProperty(urlLike, async (url) => {
-        inject.mockClear();
+        const before = view.injected().length;
         const outcome = await controller!.loadUrl(url).then(
           () => 'loaded',
           () => 'refused',
         );
+        const scripts = view.injected().slice(before);
         if (outcome === 'refused') {
-          expect(inject).not.toHaveBeenCalled();
+          expect(scripts).toEqual([]);
           return;
         }
+        expect(scripts).toHaveLength(1);
         const assigned: string[] = [];
         // Run the script the web view would get, with a stand-in for the page's location.
-        const script = inject.mock.calls[0]![0] as string;
+        const script = scripts[0]!;
         new Function('window', script)({ location: { assign: (target: string) => assigned.push(target) } });
         expect(assigned).toEqual([url]);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
