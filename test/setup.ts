@@ -9,17 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// expo-secure-store's own mock keeps nothing; tests need written values to read back.
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-    __values: values,
-  };
-});
+// expo-secure-store's own mock keeps nothing; tests need written values to read back, and failures.
+jest.mock('expo-secure-store', () => require('./mocks/secureStore'));
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
@@ -27,11 +18,13 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 }));
 
 // The web view is the library's own JavaScript component over a simulator of its native side.
-jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
-  require('./webviewSimulator').nativeComponentModule,
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => require('./webviewSimulator').nativeComponentModule,
 );
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
-  require('./webviewSimulator').nativeModuleModule,
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => require('./webviewSimulator').nativeModuleModule,
 );
 
 jest.mock('@react-native-firebase/app', () => ({
@@ -50,18 +43,4 @@ jest.mock('@react-native-firebase/crashlytics', () => {
   };
 });
 
-jest.mock('@react-native-firebase/messaging', () => {
-  const instance = {
-    requestPermission: jest.fn(async () => 1),
-    getToken: jest.fn(async () => 'token'),
-    getInitialNotification: jest.fn(async () => null),
-    onMessage: jest.fn(() => () => undefined),
-    onNotificationOpenedApp: jest.fn(() => () => undefined),
-  };
-  return {
-    __esModule: true,
-    getMessaging: jest.fn(() => instance),
-    default: jest.fn(() => instance),
-    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
-  };
-});
+jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebaseMessaging'));
