@@ -9,6 +9,10 @@ import { MainWebView } from './MainWebView';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { actionIconsFor, leadingButtonFor } from './routes';
 import type { WebController } from './WebController';
+import { checkProperty, propertyTimeout } from '../../test/property';
+
+// Each test checks one property within its time budget.
+jest.setTimeout(propertyTimeout());
 
 const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
@@ -28,8 +32,8 @@ afterEach(() => {
 });
 
 describe('any text as a URL', () => {
-  it('the URL model and the route table never throw', () => {
-    fc.assert(
+  it('the URL model and the route table never throw', async () => {
+    await checkProperty(
       fc.property(urlLike, (url) => {
         const app = new AppUrl(url);
         const flags = [
@@ -51,10 +55,10 @@ describe('any text as a URL', () => {
 
   it.each(['android', 'ios'] as const)(
     'the navigation policy on %s never throws and only ever records the URL itself',
-    (platform) => {
+    async (platform) => {
       jest.spyOn(os, 'platformOS').mockReturnValue(platform);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      fc.assert(
+      await checkProperty(
         fc.property(urlLike, fc.boolean(), (url, isMainFrame) => {
           const store = createAppStore();
           const controller = {
@@ -83,7 +87,7 @@ describe('any text as a URL', () => {
     );
     const view = lastNativeWebView('main-web-view');
     await view.load();
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(urlLike, async (url) => {
         const before = view.injected().length;
         const outcome = await controller!.loadUrl(url).then(

@@ -58,7 +58,7 @@ export const getInitialNotification = jest.fn((_m: unknown) => answer('getInitia
 export const onMessage = jest.fn((_m: unknown, _listener: unknown) => () => undefined);
 export const onNotificationOpenedApp = jest.fn((_m: unknown, _listener: unknown) => () => undefined);
 
-/** Late answers nobody asked for yet are dropped. Run after every test (test/afterEach.ts). */
+/** Late answers nobody asked for yet are dropped. Run after every test (test/setupAfterEnv.ts). */
 export function resetMessagingAnswers(): void {
   for (const name of Object.keys(late) as Late[]) {
     late[name].length = 0;

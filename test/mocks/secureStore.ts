@@ -39,7 +39,7 @@ export function failAll(
   for (const operation of ([] as Operation[]).concat(operations)) always[operation] = error;
 }
 
-/** No call fails any more; the values stay. Run after every test (test/afterEach.ts). */
+/** No call fails any more; the values stay. Run after every test (test/setupAfterEnv.ts). */
 export function resetSecureStoreFailures(): void {
   for (const operation of ['read', 'write', 'delete'] as const) {
     pending[operation].length = 0;
