@@ -8,8 +8,6 @@
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-  // Tests wait for conditions, never for time; on a busy shared machine a render can take seconds.
-  testTimeout: 60_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
@@ -31,6 +29,8 @@ const onlyOn = {
 };
 
 module.exports = {
+  // Tests wait for conditions, never for time; on a busy shared machine a render can take seconds.
+  testTimeout: 60_000,
   projects: [
     {
       ...shared,
