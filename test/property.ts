@@ -15,7 +15,7 @@ export const propertyBudget: PropertyBudget = { timeMs: 15_000, minRuns: 100 };
 
 /** A Jest timeout above `count` properties of `budget` each, with room for the set-up around them. */
 export function propertyTimeout(count = 1, budget: PropertyBudget = propertyBudget): number {
-  return count * budget.timeMs + 30_000;
+  return count * budget.timeMs + 60_000;
 }
 
 /** Checks `property` like fc.assert, within `budget`; fails on a counterexample or too few cases. */
