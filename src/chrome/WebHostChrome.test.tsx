@@ -1,7 +1,6 @@
 // The drawer's gestures run on the native gesture handler; its own Jest set-up stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
-import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
@@ -23,7 +22,6 @@ jest.mock('../web_host/WebHostBody', () => {
 
 beforeAll(() => initLocalization());
 beforeEach(async () => {
-  followPlatform('android');
   await i18n.changeLanguage('en_US');
   bodyRenders.count = 0;
 });
