@@ -128,14 +128,15 @@ describe(`the simulated native web view on ${platform}`, () => {
     expect(view.runsBeforePageScripts(P, 'START')).toBe(platform === 'ios');
   });
 
-  it('delivers posted messages with the page URL, and shows dialogs the way the platform does', async () => {
+  it('delivers posted messages with their sender, and shows dialogs the way the platform does', async () => {
     const data: string[] = [];
     const { view } = await mounted({
       onMessage: (event: { nativeEvent: { data: string; url: string } }) =>
         data.push(`${event.nativeEvent.url} ${event.nativeEvent.data}`),
     });
     await view.load({ scripts: [{ postMessage: 'hi' }, { dialog: 'confirm', message: 'sure?' }] });
-    expect(data).toEqual([`${P} hi`]);
+    // Android's WebMessageListener reports the sender's origin; iOS the frame's URL.
+    expect(data).toEqual([`${platform === 'android' ? 'https://page.example' : P} hi`]);
     expect(view.log).toContainEqual(
       expect.objectContaining({
         kind: 'page',

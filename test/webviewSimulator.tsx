@@ -114,6 +114,8 @@ export class NativeWebView {
   page: Page | undefined;
   dead = false;
   mounted = true;
+  /** Android: how the page's ReactNativeWebView channel reaches the app (see postMessage). */
+  androidMessageBridge: 'web message listener' | 'javascript interface' = 'web message listener';
   /** The URL the native side was asked to load and has not played out yet. */
   pending: { url: string; navigationType: string } | undefined;
   private lastSource: unknown;
@@ -144,8 +146,11 @@ export class NativeWebView {
 
   receiveCommand(name: string, args: unknown[]): void {
     this.log.push({ kind: 'command', name, args, url: this.url, dead: this.dead });
-    if (this.dead && isAndroid()) return; // a WebView whose render process is gone does nothing
+    // Android's WebViewClient.onRenderProcessGone documentation: that WebView can no longer be used.
+    if (this.dead && isAndroid()) return;
     switch (name) {
+      // Android RNCWebViewManagerImpl.receiveCommand → evaluateJavascript; iOS RNCWebViewImpl.m
+      // injectJavaScript → evaluateJS: in the document shown now.
       case 'injectJavaScript':
         this.recordScript('injectJavaScript', String(args[0]), this.commandMoment());
         break;
@@ -153,6 +158,7 @@ export class NativeWebView {
         // iOS RNCWebViewImpl.reload loads the source again when nothing is shown, else reloads.
         this.pending = { url: this.url || sourceUrl(this.lastSource), navigationType: 'reload' };
         break;
+      // WebView.goBack / WKWebView goBack (RNCWebViewManagerImpl.receiveCommand, RNCWebViewImpl.m goBack).
       case 'goBack':
         if (this.history.length > 1) {
           this.history.pop();
@@ -451,15 +457,22 @@ export class NativeWebView {
   private postMessage(data: string, frameUrl?: string): void {
     if (!this.props.messagingEnabled) return;
     if (isAndroid()) {
-      // RNCWebView.onMessage → dispatchDirectMessage: through the JS messaging module, with the
-      // event of createWebViewEvent for the view's URL.
-      const nativeEvent = { ...this.baseEvent(), data };
+      // RNCWebView.createRNCWebViewBridge: where WebViewFeature.WEB_MESSAGE_LISTENER is supported (current
+      // System WebViews) the channel is a WebMessageListener for every frame, and onMessage gets the
+      // sender's origin (sourceOrigin.toString(): no path, no trailing slash); the older
+      // addJavascriptInterface fallback (RNCWebViewBridge.postMessage) sends the view's URL. Either way
+      // RNCWebView.onMessage → dispatchDirectMessage goes through the JS messaging module.
+      const url =
+        this.androidMessageBridge === 'web message listener'
+          ? new URL(frameUrl ?? this.url).origin
+          : this.url;
+      const nativeEvent = { ...this.baseEvent(), url, data };
       this.log.push({ kind: 'event', name: 'onMessage', nativeEvent });
       messagingModule()?.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
       return;
     }
-    // RNCWebViewImpl.m: the postMessage script exists in the main frame only; the event carries the
-    // URL of the posting frame.
+    // RNCWebViewImpl.m setMessagingEnabled: the postMessage script is for the main frame only;
+    // didReceiveScriptMessage sends the URL of the posting frame's request.
     if (frameUrl) return;
     this.emit('onMessage', { ...this.baseEvent(), data, url: this.url });
   }

@@ -173,8 +173,11 @@ describe(`MainWebView on ${platform}`, () => {
     expect(alertAt).toBeGreaterThan(consoleAt);
   });
 
-  it('hands messages posted by the back office to the bridge', async () => {
-    const { store, view } = await shown();
+  /** The page titles the bridge takes from one title message the shown back-office page posts. */
+  async function titlesFromPage(
+    view: ReturnType<typeof lastNativeWebView>,
+    store: ReturnType<typeof createAppStore>,
+  ) {
     const titles: string[] = [];
     bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
     const key = /var key = ("[^"]*");/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
@@ -184,8 +187,25 @@ describe(`MainWebView on ${platform}`, () => {
       postMessage: JSON.stringify({ k: JSON.parse(key!), c: 'zintAppBridge', t: text }),
     });
     await flush();
-    expect(titles).toEqual(['Plans']);
-  });
+    return titles;
+  }
+
+  (platform === 'android' ? it.failing : it)(
+    'hands messages posted by the back office to the bridge',
+    // Android's WebMessageListener reports the sender's origin, which the URL check refuses.
+    async () => {
+      const { store, view } = await shown();
+      expect(await titlesFromPage(view, store)).toEqual(['Plans']);
+    },
+  );
+
+  if (platform === 'android') {
+    it('hands messages to the bridge where the channel is the older JavaScript interface', async () => {
+      const { store, view } = await shown();
+      view.androidMessageBridge = 'javascript interface';
+      expect(await titlesFromPage(view, store)).toEqual(['Plans']);
+    });
+  }
 
   it('reloads when the content process ends', async () => {
     const { view } = await shown();
@@ -240,25 +260,53 @@ describe(`MainWebView on ${platform}`, () => {
     expect(view.pending?.url).toBe(`${B}#/dashboard`);
   });
 
-  (platform === 'android' ? it.failing : it)(
-    'gives every back-office document its channels before the page runs its own scripts',
-    // Android runs the document-start script with evaluateJavascript from onPageStarted: late.
-    async () => {
+  if (platform === 'ios') {
+    it('gives every back-office document its channels before the page runs its own scripts', async () => {
       const { view } = await mount();
       await view.load({ scripts: [{ console: 'page boots' }] });
       for (const channel of Object.values(pageScriptChannels)) {
         expect(view.runsBeforePageScripts(B, channel)).toBe(true);
       }
-    },
-  );
+    });
+  }
+
+  if (platform === 'android') {
+    // The document-start script runs with evaluateJavascript from onPageStarted: after the page's own
+    // scripts, or in a document already replaced. The channels must be made again where Android can.
+    it.failing('creates the channels again at page finished, before the page-finished scripts', async () => {
+      const { view } = await mount();
+      await view.load({ androidDocumentStart: 'lost' });
+      const texts = view.scripts({ moment: 'after page finished', url: B }).map((entry) => entry.text);
+      const channelsAt = texts.findIndex((text) =>
+        Object.values(pageScriptChannels).every((channel) => text.includes(channel)),
+      );
+      const consoleAt = texts.findIndex((text) => text.includes(consoleScript(pageScriptChannels.console)));
+      expect(channelsAt).toBeGreaterThanOrEqual(0);
+      expect(channelsAt).toBeLessThan(consoleAt);
+    });
+
+    it.failing('creates the channels again at the first load progress', async () => {
+      const { view } = await mount();
+      await view.load({ androidDocumentStart: 'lost', progress: [0.3, 0.7] });
+      const whileLoading = view.scripts({ moment: 'while loading', url: B }).map((entry) => entry.text);
+      expect(
+        whileLoading.filter((text) =>
+          Object.values(pageScriptChannels).every((channel) => text.includes(channel)),
+        ),
+      ).toHaveLength(1);
+    });
+  }
 
   if (platform === 'ios') {
-    it.failing('silences alert before the page runs its own scripts', async () => {
+    it.failing('silences alert and prompt before the page runs its own scripts', async () => {
       // The UI delegate shows a native panel; the script that silences alert comes at page finished.
       const { view } = await mount();
       await view.load({ scripts: [{ dialog: 'alert', message: 'hello' }] });
       expect(view.log).toContainEqual(expect.objectContaining({ kind: 'page', shown: 'native alert panel' }));
-      expect(view.runsBeforePageScripts(B, alertScript)).toBe(true);
+      const [start] = view.scripts({ via: 'injectedJavaScriptBeforeContentLoaded', url: B });
+      expect(start?.moment).toBe('document start');
+      expect(start?.text).toMatch(/window\.alert\s*=/);
+      expect(start?.text).toMatch(/window\.prompt\s*=/);
     });
   }
 });
