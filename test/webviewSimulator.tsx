@@ -43,9 +43,7 @@ export type Dialog = 'alert' | 'confirm' | 'prompt';
 
 /** What the page's own scripts do while it loads, in order. */
 export type PageAction =
-  | { console: string }
-  | { dialog: Dialog; message: string; answer?: boolean | string | null }
-  | { postMessage: string; frameUrl?: string };
+  { console: string } | { dialog: Dialog; message: string } | { postMessage: string; frameUrl?: string };
 
 export interface PageBehaviour {
   title?: string;
@@ -230,7 +228,6 @@ export class NativeWebView {
     const url = error.url ?? pending?.url ?? this.url;
     await act(async () => {
       if (isAndroid()) {
-        if (pending && pending.navigationType !== 'reload' && !this.askedAndroid(url, false)) return;
         // RNCWebViewClient.onReceivedError: a finish event first, then the error, both with the failing URL.
         this.page = { url, title: '', phase: 'finished' };
         const event = this.baseEvent({ url, loading: false });
@@ -311,7 +308,9 @@ export class NativeWebView {
     if (start < 0) return false;
     for (const entry of this.log.slice(start + 1)) {
       if (entry.kind === 'page' || entry.kind === 'document') return false;
-      if (entry.kind === 'script' && !entry.frameUrl && entry.text.includes(part)) return true;
+      const atStart =
+        entry.kind === 'script' && (entry.moment === 'document start' || entry.moment === 'page started');
+      if (atStart && !entry.frameUrl && entry.text.includes(part)) return true;
     }
     return false;
   }
