@@ -49,9 +49,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     canGoBack.current = state.canGoBack;
   };
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    lastUrl.current = request.url;
-    latest.current.onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true });
-    return true;
+    // Android's blocking path reports no frame (RNCWebViewClient.shouldOverrideUrlLoading builds the
+    // event without isTopFrame): taken as the main frame. iOS sends it (RNCWebViewImpl.m).
+    const allowed = latest.current.onNavigationRequest({
+      url: request.url,
+      isMainFrame: request.isTopFrame ?? true,
+    });
+    if (allowed) lastUrl.current = request.url;
+    return allowed;
   };
   const onLoadStart = (event: WebViewNavigationEvent) => {
     const { url, loading } = event.nativeEvent;

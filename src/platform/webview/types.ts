@@ -29,8 +29,8 @@ export interface PlatformWebViewProps {
   /** Run in the main frame of every document before the page's own scripts (page started). */
   documentStartScript: string;
   onMessage(message: RawWebMessage): void;
-  /** Asked before each navigation; every navigation is allowed. */
-  onNavigationRequest(request: NavigationRequest): void;
+  /** Asked before each navigation: answers whether the web view may go there (false keeps the page). */
+  onNavigationRequest(request: NavigationRequest): boolean;
   /** A new document finished loading. */
   onPageFinished(url: string): void;
   /** A navigation inside the same document (hash route, history API) has happened. */
