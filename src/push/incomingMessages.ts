@@ -1,16 +1,17 @@
 import { currentStore, userProfile } from '../chrome/profileState';
 import { tr } from '../locale/i18n';
 import { showAlertDialog } from '../startup/dialogs';
-import { currentUrl, nextValue, startUrl, type AppStore } from '../state';
+import { currentUrl, nextValue, type AppStore } from '../state';
 import { AppUrl } from '../web_host/appUrl';
 import { homeController } from '../web_host/HomeController';
+import { offerLaunchUrl } from '../web_host/launchUrl';
 import { BillingPushHandler, cancelKey, okKey } from './BillingPushHandler';
 import type { PushMessage } from './PushMessage';
 
 /** The app was launched from the message's notification: the web view starts on its page. */
 export function handleInitialMessage(store: AppStore, message: PushMessage): void {
-  // Seen only when the main web view has not been built yet; later it makes no difference.
-  store.set(startUrl, message.url);
+  // The start URL while the main web view is not built, else loaded; it wins over a launching link.
+  offerLaunchUrl(store, message.url, 'push');
 }
 
 /** The user tapped the message's notification while the app ran in the background. */

@@ -7,8 +7,9 @@ import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
-import { startUrl, type AppStore } from '../state';
+import type { AppStore } from '../state';
 import { AppUrl } from './appUrl';
+import { takeStartUrl } from './launchUrl';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { WebErrorView } from './WebErrorView';
 import { webController, type WebController } from './WebController';
@@ -54,7 +55,7 @@ export function MainWebView({
     const key = makeChannelKey();
     return {
       key,
-      initialUrl: store.get(startUrl),
+      initialUrl: takeStartUrl(store),
       documentStartScript: channelScript(key) + pageStartScripts(),
     };
   });

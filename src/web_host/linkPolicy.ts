@@ -31,9 +31,14 @@ function decoded(value: string): string | undefined {
   }
 }
 
+/** A text short enough and free of spaces and control characters, as a URL from a web view or a link is. */
+export function isSafeUrlText(url: string): boolean {
+  return url.length <= 4096 && !unsafeText.test(url);
+}
+
 /** A plain http(s) URL with a host and nothing that could change what it means on its way. */
 export function isPlainWebUrl(url: string): boolean {
-  return url.length <= 4096 && !unsafeText.test(url) && webUrl.test(url);
+  return isSafeUrlText(url) && webUrl.test(url);
 }
 
 /**
