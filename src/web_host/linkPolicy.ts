@@ -14,7 +14,7 @@ const refusedSchemes: ReadonlySet<string> = new Set(['file', 'content', 'filesys
 
 const schemeOf = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // Spaces and control characters never belong in a URL a web view reports; such a text is not passed on.
-const unsafeText = /[\s\u0000-\u001f\u007f]/; // eslint-disable-line no-control-regex
+const unsafeText = /[\s\u0000-\u001f\u007f]/;
 // A Java package name, as Android requires one.
 const packageName = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const webUrl = /^https?:\/\/[^/?#\\@]+([/?#]|$)/i;
