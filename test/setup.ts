@@ -23,7 +23,11 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { clearAll: jest.fn(async () => true) },
+  default: {
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+    getCookieHeader: jest.fn(async () => ''),
+  },
 }));
 
 jest.mock('react-native-webview', () => {

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { Provider } from 'jotai';
 import * as webviewModule from 'react-native-webview';
 import { bridgeDispatcher } from '../bridge/dispatcher';
-import { initLocalization } from '../locale/i18n';
+import { i18n, initLocalization } from '../locale/i18n';
+import { LocalizationProvider } from '../locale/LocalizationProvider';
+import * as downloads from '../platform/downloads';
 import * as os from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { MainWebView, routeWebMessage } from './MainWebView';
@@ -28,7 +31,9 @@ async function mount(platform: 'android' | 'ios') {
   const created: WebController[] = [];
   await render(
     <Provider store={store}>
-      <MainWebView userAgent="UA [ZQDORN]" onCreated={(controller) => created.push(controller)} />
+      <LocalizationProvider>
+        <MainWebView userAgent="UA [ZQDORN]" onCreated={(controller) => created.push(controller)} />
+      </LocalizationProvider>
     </Provider>,
   );
   const view = instances[instances.length - 1]!;
@@ -89,6 +94,45 @@ describe('MainWebView on a device', () => {
       webviewDebuggingEnabled: false,
     });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('zintAppBridge');
+  });
+
+  it('gives the download manager its toasts in the current language, and again after a change', async () => {
+    await act(() => i18n.changeLanguage('zh_TW'));
+    const { view } = await mount('android');
+    expect(view.props).toMatchObject({
+      downloadingMessage: '正在下載檔案，完成後請看通知。',
+      lackPermissionToDownloadMessage: expect.stringContaining('儲存空間'),
+    });
+    await act(() => i18n.changeLanguage('en_US'));
+    expect(instances).toHaveLength(1);
+    expect(view.props.downloadingMessage).toMatch(/^Downloading the file/);
+    expect(view.props.lackPermissionToDownloadMessage).toMatch(/permission/);
+    await act(() => i18n.changeLanguage('zh_TW'));
+  });
+
+  it.each([
+    ['an export', `${B}export/orders.csv`, [`${B}export/orders.csv`]],
+    ['a blob made by the page', `blob:${B}1f2e`, []],
+    ['a data URL', 'data:text/csv,a,b', []],
+  ])('iOS downloads %s again and shares it', async (_name, url, expected) => {
+    const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { view } = await mount('ios');
+    view.props.onFileDownload({ nativeEvent: { downloadUrl: url } });
+    expect(share.mock.calls).toEqual(expected.map((asked) => [asked, 'UA [ZQDORN]']));
+  });
+
+  it.each([
+    ['android', 'tel:+886223456789', false, ['tel:+886223456789']],
+    ['ios', 'mailto:a@b.example', false, ['mailto:a@b.example']],
+    ['android', `${B}#/orders`, true, []],
+    ['ios', 'about:blank', true, []],
+  ] as const)('on %s a request for %s is allowed: %p', async (platform, url, allowed, opened) => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const { view } = await mount(platform);
+    expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(allowed);
+    await flush();
+    expect(launch.mock.calls.map(([target]) => target)).toEqual(opened);
   });
 
   it.each([

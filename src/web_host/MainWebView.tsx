@@ -3,12 +3,14 @@ import { useEffect, useState } from 'react';
 import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/channelScript';
 import { handleBridgeText } from '../bridge/dispatcher';
 import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
+import { useTr } from '../locale/LocalizationProvider';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import type { AppStore } from '../state';
 import { AppUrl } from './appUrl';
+import { onFileDownload } from './downloads';
 import { takeStartUrl } from './launchUrl';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { WebErrorView } from './WebErrorView';
@@ -49,6 +51,8 @@ export function MainWebView({
   onCreated(controller: WebController): void;
 }) {
   useRenderProbe('webView');
+  // A new language re-renders the web view for its download texts, and nothing else does.
+  const tr = useTr();
   const store = useStore();
   const controller = webController.get(store);
   const [wiring] = useState<Wiring>(() => {
@@ -79,6 +83,8 @@ export function MainWebView({
         controller.attach(handle);
         onCreated(controller);
       }}
+      downloadMessages={{ downloading: tr('downloadStarted'), lackPermission: tr('downloadNeedsStorage') }}
+      onFileDownload={(url) => onFileDownload(url, userAgent)}
       renderError={({ url, description, retry }) => (
         <WebErrorView url={url} description={description} onRetry={retry} />
       )}

@@ -1,4 +1,5 @@
-import { Linking } from 'react-native';
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { AppState, Linking } from 'react-native';
 import * as os from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { createAppStore, currentUrl, homeViewState, startUrl } from '../state';
@@ -190,6 +191,28 @@ describe('HomeController', () => {
       ['logout', ''],
       ['changeMode', 'billing'],
     ]);
+  });
+
+  it('flushes the cookies each time the app goes to the background, and stops when disposed', async () => {
+    const { store, controller } = setup();
+    const listeners: ((state: string) => void)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: never) => {
+      listeners.push(listener);
+      return { remove };
+    }) as never);
+    const flushCookies = (CookieManager.flush as jest.Mock).mockClear();
+    homeController.get(store).onWebViewCreated(controller);
+    for (const state of ['inactive', 'background', 'active', 'background'])
+      listeners.forEach((l) => l(state));
+    expect(flushCookies).toHaveBeenCalledTimes(2);
+    flushCookies.mockRejectedValueOnce(new Error('no store'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    listeners.forEach((l) => l('background'));
+    await flush();
+    expect(log).toHaveBeenCalledWith('Flushing cookies failed: Error: no store');
+    homeController.dispose(store);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('does not repeat its start for a second web view creation', () => {

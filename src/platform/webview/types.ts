@@ -36,6 +36,10 @@ export interface PlatformWebViewProps {
   /** A navigation inside the same document (hash route, history API) has happened. */
   onSameDocumentNavigation(url: string): void;
   onCreated(handle: PlatformWebViewHandle): void;
+  /** Android: the toasts of the library's download manager (its own are English only). */
+  downloadMessages: { downloading: string; lackPermission: string };
+  /** iOS: the page asked for a file the web view cannot show; only its URL is known. */
+  onFileDownload(url: string): void;
   /** The page failed to load: the web view shows this instead until a retry. */
   renderError(failure: { url: string; description: string; retry: () => void }): ReactElement;
 }
