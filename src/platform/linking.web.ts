@@ -1,7 +1,11 @@
 import { extendPreview } from './previewControls.web';
 
+// Every URL handed outside, for tests: a browser opens no tab for another app's scheme (tel:, line:).
+const handedOutside: string[] = [];
+
 // The preview opens outside links in a new browser tab.
 export async function openExternal(url: string): Promise<boolean> {
+  handedOutside.push(url);
   const opened = window.open(url, '_blank', 'noopener');
   return opened !== null || true;
 }
@@ -19,6 +23,7 @@ export function subscribeLinks(listener: (url: string) => void): () => void {
 }
 
 extendPreview({
+  openedOutside: () => [...handedOutside],
   openLink(url: string) {
     for (const listener of [...listeners]) {
       try {

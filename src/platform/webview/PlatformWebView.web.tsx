@@ -9,7 +9,11 @@ type FrameWindow = Window & {
     back(): unknown;
     addEventListener(
       type: 'navigate',
-      listener: (event: { destination: { url: string }; cancelable: boolean; preventDefault(): void }) => void,
+      listener: (event: {
+        destination: { url: string };
+        cancelable: boolean;
+        preventDefault(): void;
+      }) => void,
     ): void;
   };
   eval(script: string): unknown;
