@@ -2,6 +2,7 @@
 // outside (a new tab) while the web view keeps its page, the export is downloaded, the product-photo form
 // takes a file, and links to the app open back-office pages at launch and while it runs, foreign ones refused.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe, it } from 'node:test';
 
 import { previewSuite, until, WEB_VIEW } from './lib/harness.mjs';

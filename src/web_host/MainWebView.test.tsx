@@ -92,7 +92,10 @@ describe('MainWebView on a device', () => {
       mediaPlaybackRequiresUserAction: true,
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
+      // Every URL must reach the navigation policy; the library hands others to Linking itself.
+      originWhitelist: ['*'],
     });
+    expect(view.props.onFileDownload).toEqual(expect.any(Function));
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('zintAppBridge');
   });
 

@@ -5,15 +5,7 @@ import { serviceEntry, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { homeController } from './HomeController';
 import { offerLaunchUrl } from './launchUrl';
-import { isPlainWebUrl, isSafeUrlText } from './linkPolicy';
-
-function decoded(value: string): string | undefined {
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return undefined;
-  }
-}
+import { decoded, isPlainWebUrl, isSafeUrlText } from './linkPolicy';
 
 // "razodu://open?url=…": the first url parameter, before any fragment of the link itself.
 function ownSchemeTarget(raw: string): string | undefined {

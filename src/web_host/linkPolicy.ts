@@ -23,7 +23,8 @@ function scheme(url: string): string | undefined {
   return schemeOf.exec(url)?.[1]?.toLowerCase();
 }
 
-function decoded(value: string): string | undefined {
+/** A URL-encoded value decoded, or undefined when its escapes are broken. */
+export function decoded(value: string): string | undefined {
   try {
     return decodeURIComponent(value);
   } catch {
