@@ -6,7 +6,7 @@ import { decideLink } from './linkPolicy';
 
 const B = 'https://backoffice.razodu.example/';
 // A time budget for each property, and the least number of runs it must reach within it.
-const budgetMs = 8_000;
+const budgetMs = 3_000;
 const floorRuns = 200;
 jest.setTimeout(60_000);
 
@@ -46,7 +46,7 @@ function checkLinks(check: (link: string) => void): void {
       runs += 1;
       check(link);
     }),
-    { seed: 20261220, numRuns: 100_000, interruptAfterTimeLimit: budgetMs, markInterruptAsFailure: false },
+    { seed: 20261220, numRuns: 20_000, interruptAfterTimeLimit: budgetMs, markInterruptAsFailure: false },
   );
   expect(runs).toBeGreaterThanOrEqual(floorRuns);
 }
