@@ -22,7 +22,11 @@ jest.mock('expo-crypto', () => ({
 
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
-  default: { clearAll: jest.fn(async () => true) },
+  default: {
+    clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+    getCookieHeader: jest.fn(async () => ''),
+  },
 }));
 
 // The web view is the library's own JavaScript component over a simulator of its native side.

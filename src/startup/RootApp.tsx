@@ -9,6 +9,7 @@ import { appTitle } from '../config';
 import { useLocale } from '../locale/LocalizationProvider';
 import { pushNotificationService } from '../push';
 import { serviceEntry } from '../state';
+import { deepLinks } from '../web_host/deepLinks';
 import { WebHostPage } from '../web_host/WebHostPage';
 import { DialogHost } from './dialogs';
 import { SplashPage } from './SplashPage';
@@ -35,6 +36,8 @@ export function RootApp() {
   // Created on the first build and held by the container for the whole run: its set-up must be able to
   // set the start URL before the main web view is built.
   pushNotificationService.get(store);
+  // Likewise the link listener: the link that launched the app must become the start URL.
+  deepLinks.get(store);
   useLocale();
   const navigator = navigatorKey.get(store);
   return (

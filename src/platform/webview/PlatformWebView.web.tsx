@@ -7,7 +7,14 @@ type FrameWindow = Window & {
   navigation?: {
     canGoBack: boolean;
     back(): unknown;
-    addEventListener(type: 'navigate', listener: (event: { destination: { url: string } }) => void): void;
+    addEventListener(
+      type: 'navigate',
+      listener: (event: {
+        destination: { url: string };
+        cancelable: boolean;
+        preventDefault(): void;
+      }) => void,
+    ): void;
   };
   eval(script: string): unknown;
 };
@@ -89,10 +96,13 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
           sameDocument();
         };
       }
+      // Links and location changes alike: a refused one (another app's link) leaves the frame as it is.
       page.navigation?.addEventListener('navigate', (event) => {
-        pendingUrl.current = event.destination.url;
-        announcedUrl.current = event.destination.url;
-        latest.current.onNavigationRequest({ url: event.destination.url, isMainFrame: true });
+        const url = event.destination.url;
+        if (latest.current.onNavigationRequest({ url, isMainFrame: true })) {
+          pendingUrl.current = url;
+          announcedUrl.current = url;
+        } else if (event.cancelable) event.preventDefault();
       });
       // Escape inside the page is the system back action too.
       page.addEventListener('keydown', (event) => {
