@@ -1,4 +1,4 @@
-/** Unit and component tests. End-to-end tests of the preview live in e2e/ and run under node --test. */
+/** Unit and component tests. End-to-end tests of the preview live in e2e/ and run under Playwright Test. */
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/test/setup.ts'],
