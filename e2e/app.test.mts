@@ -5,7 +5,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import { expect, expectTitle, marker, test, webViewFrame, WEB_VIEW } from './lib/fixtures.mts';
 
-// Before the app's scripts: when the splash first shows and when it goes, on the page's own clock.
+// Before the app's scripts: when the splash first shows and when it goes, on the page's clock.
 function splashProbe() {
   if (window.top !== window) return;
   const marks: { shown?: number; gone?: number } = {};
@@ -32,11 +32,15 @@ test('shows the splash with logo and version for two seconds, then the back offi
   backOfficeUrl,
 }) => {
   await page.addInitScript(splashProbe);
+  // The page's clock stands still while the splash is looked at, then runs on by itself.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(appUrl);
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash.getByTestId('splash-logo')).toBeVisible();
   await expect(splash.getByTestId('splash-version')).toHaveText(/\S/);
+  await page.clock.resume();
 
   const frame = await webViewFrame(page, 'Login');
   await expect(splash).toBeHidden();

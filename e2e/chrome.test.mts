@@ -208,11 +208,14 @@ for (const locale of LANGUAGES) {
       await expect(page.getByTestId('logout-button')).toHaveText(tr('logout', other));
       await expect(page.getByTestId('mode-switch-button')).toHaveText(tr('switchToBillingMode', other));
 
-      // A restart: the app starts in the saved language before the page says anything.
+      // A restart: the app starts in the saved language before the page says anything. The page's clock
+      // stands still until the splash has been read.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await page.reload();
       const version = page.getByTestId('splash-version');
       await expect(version).toHaveText(/\d/);
       expect((await version.textContent())!.startsWith(tr('appVersion', other).split('{{0}}')[0])).toBe(true);
+      await page.clock.resume();
       await passSplash(page);
       const restarted = await webViewFrame(page, 'Login');
       // Signed out, so no profile: the texts below come from the saved language alone.

@@ -34,12 +34,12 @@ export async function webViewFrame(page, title) {
 }
 
 /**
- * Moves the page's clock past the splash once it shows. The clock must have been installed
- * (page.clock.install()) before the app loaded; it flows on by itself, so a splash whose timer starts
- * only after this still ends, in real time.
+ * Moves the page's clock past the splash once the app shows something (on a slow machine the splash may
+ * be over already). The clock must have been installed (page.clock.install()) before the app loaded; it
+ * flows on by itself, so a splash whose timer starts only after this still ends, in real time.
  */
 export async function passSplash(page) {
-  await page.getByTestId('splash').waitFor({ timeout: START_TIMEOUT_MS });
+  await page.locator(`[data-testid="splash"], ${WEB_VIEW}`).first().waitFor({ timeout: START_TIMEOUT_MS });
   await page.clock.runFor(SPLASH_MS);
 }
 
