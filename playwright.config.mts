@@ -13,6 +13,9 @@ export default defineConfig({
   testMatch: '*.test.mts',
   outputDir: 'test-results',
   fullyParallel: true,
+  // A worker per core: most of a test is waiting on the browser, and on a busy machine more workers keep
+  // more of its share.
+  workers: '100%',
   forbidOnly: true,
   retries: 0,
   // A busy machine slows each step; every wait still ends as soon as its condition holds.
