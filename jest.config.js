@@ -3,7 +3,7 @@
  * library's .android/.ios code and every platform branch of the app run on both. A suite about one
  * platform is named *.android.test.ts(x) or *.ios.test.ts(x); the web preview's suites (*.web.test.*) and
  * the browser suites (*.browser.test.*) run once, in the iOS project. End-to-end tests of the preview
- * live in e2e/ and run under node --test.
+ * live in e2e/ and run under Playwright Test.
  */
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
