@@ -6,14 +6,11 @@ import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
 import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
 import { openDialogs } from '../src/startup/dialogs';
 import { createAppStore } from '../src/state';
+import { checkProperty, flushMicrotasks as flush, propertyTestTimeout } from './properties';
 
-const settings = { seed: 20261219, numRuns: 2000 };
-// The queues deliver on microtasks; a few turns let every hand-off run.
-const flush = async () => {
-  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-};
+const runs = { numRuns: 2000, minRuns: 200 };
 
-jest.setTimeout(120_000);
+jest.setTimeout(propertyTestTimeout);
 const post = (store: ReturnType<typeof createAppStore>, command: string, value: string) =>
   handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: [command, value] }));
 
@@ -81,7 +78,7 @@ const goodProfile = JSON.stringify({
 
 describe('any JSON as a profile', () => {
   it('never throws, keeps the previous profile when unusable, and a good profile after it still lands', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           profileLike.map((p) => JSON.stringify(p)),
@@ -107,7 +104,7 @@ describe('any JSON as a profile', () => {
           expect(store.get(accountName)).toEqual({ state: 'value', value: 'Ann' });
         },
       ),
-      settings,
+      runs,
     );
   });
 });
@@ -157,7 +154,7 @@ const dialogLike = fc.oneof(
 
 describe('any JSON as a dialog request', () => {
   it('never throws, opens at most one dialog, and a good request after it still opens one', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           dialogLike.map((d) => JSON.stringify(d)),
@@ -175,7 +172,7 @@ describe('any JSON as a dialog request', () => {
           expect(store.get(openDialogs)).toHaveLength(opened + 1);
         },
       ),
-      settings,
+      runs,
     );
   });
 });

@@ -19,11 +19,15 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium with the background services that would reach the network turned off. */
-function launchBrowser() {
+/**
+ * A headless Chromium with the background services that would reach the network turned off. `timeout`
+ * bounds the start (Playwright's default otherwise); on expiry Playwright kills the half-started browser.
+ */
+function launchBrowser({ timeout } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    timeout,
     args: [
       '--disable-background-networking',
       '--disable-component-update',

@@ -1,11 +1,10 @@
 import fc from 'fast-check';
+import { checkProperty, flushMicrotasks, propertyTestTimeout } from '../../test/properties';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
 import { commandForWireName } from './commands';
 
-// Fixed seed: a failure prints it, with the shrunk counterexample, and reruns the same way.
-const settings = { seed: 20261219, numRuns: 3000 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+jest.setTimeout(propertyTestTimeout);
 
 function watchedStore() {
   const store = createAppStore();
@@ -90,7 +89,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('any input on the bridge channels', () => {
   it('never throws, has only the effect a valid message has, and a valid title right after still lands', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           fc.string(),
@@ -105,7 +104,7 @@ describe('any input on the bridge channels', () => {
             store,
             JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'after'] }),
           );
-          await flush();
+          await flushMicrotasks();
           let parsed: unknown;
           try {
             parsed = JSON.parse(text);
@@ -115,19 +114,19 @@ describe('any input on the bridge channels', () => {
           expect(seen).toEqual([...expectedEffect(parsed), 'title:after']);
         },
       ),
-      { ...settings, numRuns: 1500 },
+      { numRuns: 1500, minRuns: 150 },
     );
   });
 
   it('keeps the order of many mixed messages', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.array(messageLike, { maxLength: 20 }), async (messages) => {
         const { store, seen } = watchedStore();
         for (const message of messages) handleBridgeText(store, JSON.stringify(message));
-        await flush();
+        await flushMicrotasks();
         expect(seen).toEqual(messages.flatMap(expectedEffect));
       }),
-      { ...settings, numRuns: 1000 },
+      { numRuns: 1000, minRuns: 100 },
     );
   });
 });

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { PushMessage, PushMessageFormatError } from './PushMessage';
 import { PushMessageLog } from './PushMessageLog';
 import { pruneMessageLog } from './messageLog';
@@ -6,7 +7,7 @@ import { receiverTypes } from './receiverType';
 import { messageLogKey, StorageService } from './StorageService';
 import { memoryStores } from './testing';
 
-const settings = { seed: 20261219, numRuns: 3000 };
+jest.setTimeout(propertyTestTimeout);
 const B = 'https://backoffice.razodu.example/';
 const now = Date.UTC(2026, 11, 19, 12);
 const day = 24 * 60 * 60 * 1000;
@@ -27,8 +28,8 @@ const pushData = fc.dictionary(
 );
 
 describe('any data as a push message', () => {
-  it('reads into a message pointing into the back office, or fails with a format error only', () => {
-    fc.assert(
+  it('reads into a message pointing into the back office, or fails with a format error only', async () => {
+    await checkProperty(
       fc.property(pushData, (data) => {
         let message: PushMessage | undefined;
         try {
@@ -38,10 +39,16 @@ describe('any data as a push message', () => {
           return;
         }
         expect(message.url.startsWith(B)).toBe(true);
-        expect(typeof message.title).toBe('string');
-        expect(typeof message.content).toBe('string');
+        // Texts as the service hands them over reach the dialog unchanged.
+        for (const [key, text] of [
+          ['notificationTitle', message.title],
+          ['notificationBody', message.content],
+        ] as const) {
+          if (typeof data[key] === 'string') expect(text).toBe(data[key]);
+          if (data[key] === undefined || data[key] === null) expect(text).toBe('');
+        }
       }),
-      settings,
+      { numRuns: 3000, minRuns: 300 },
     );
   });
 });
@@ -73,7 +80,7 @@ function readable(item: { readable: unknown; text: unknown }): boolean {
 
 describe('any stored message log', () => {
   it('pruning keeps every readable entry younger than a day, in order, and loses nothing else', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.array(storedItem, { maxLength: 12 }), async (items) => {
         const stores = memoryStores();
         const stored = JSON.stringify(items.map((item) => item.text));
@@ -96,18 +103,18 @@ describe('any stored message log', () => {
           expect(after.map((e) => e.encode())).toEqual(keep.map((e) => e.encode()));
         }
       }),
-      { ...settings, numRuns: 2000 },
+      { numRuns: 2000, minRuns: 200 },
     );
   });
 
   it('a stored value that is not a list at all never throws out of the pruning', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (value) => {
         const stores = memoryStores();
         stores.prefs.set(messageLogKey, value);
         await expect(pruneMessageLog(new StorageService(stores), now)).resolves.toBeUndefined();
       }),
-      { ...settings, numRuns: 1000 },
+      { numRuns: 1000, minRuns: 100 },
     );
   });
 });

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { backOfficeBaseUrl } from '../config';
 import { AppUrl } from './appUrl';
 
 const B = backOfficeBaseUrl();
+jest.setTimeout(propertyTestTimeout);
 const HOST = B.slice(0, -1); // the back office's host without the trailing slash
 
 const predicates = [
@@ -133,7 +135,7 @@ describe('AppUrl', () => {
     );
   });
 
-  it('answers for any text without throwing, and its answers agree with each other', () => {
+  it('answers for any text without throwing, and its answers agree with each other', async () => {
     const piece = fc.oneof(
       fc.constantFrom(
         B,
@@ -149,7 +151,7 @@ describe('AppUrl', () => {
       ),
       fc.string({ unit: 'binary' }),
     );
-    fc.assert(
+    await checkProperty(
       fc.property(fc.array(piece, { maxLength: 6 }), (pieces) => {
         const url = new AppUrl(pieces.join(''));
         const a = answers(url);
@@ -159,6 +161,7 @@ describe('AppUrl', () => {
         if (a.isModeHomeUrl) expect(a.isDornUrl).toBe(true);
         expect(a.isAdminMode).toBe(a.hasNativeView && !a.isBillingMode);
       }),
+      { numRuns: 100, minRuns: 20 },
     );
   });
 });

@@ -2,15 +2,16 @@ import { render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'jotai';
 import * as webviewModule from 'react-native-webview';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import * as os from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
 import { MainWebView } from './MainWebView';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
-import { actionIconsFor, leadingButtonFor } from './routes';
+import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from './routes';
 import type { WebController } from './WebController';
 
-const settings = { seed: 20261219, numRuns: 3000 };
+jest.setTimeout(propertyTestTimeout);
 const B = 'https://backoffice.razodu.example/';
 const instances = (webviewModule as unknown as { __instances: { handle: Record<string, jest.Mock> }[] })
   .__instances;
@@ -23,37 +24,73 @@ const urlLike = fc.oneof(
     .tuple(fc.constantFrom(B, `${B}#/`, 'javascript:', 'http://x/', ''), fc.string({ unit: 'grapheme' }))
     .map(([a, b]) => a + b),
 );
+// Back-office routes built from the pieces the route table looks for.
+const routeLike = fc
+  .tuple(
+    fc.constantFrom(B, '', 'http://x/'),
+    fc.constantFrom('#/', '/#/', ''),
+    fc.array(
+      fc.constantFrom(
+        'billing',
+        'e-ticket',
+        '/detail/',
+        '/coupon',
+        'editable',
+        'first-setting/',
+        'zqcoin-point',
+        'member-analytics',
+        '/preference',
+        '?disabled=true',
+        'permissions/roles',
+        'payment',
+        'plan',
+        'dashboard',
+        '/',
+        '?',
+        '/#/',
+      ),
+      { maxLength: 5 },
+    ),
+  )
+  .map(([base, hash, parts]) => base + hash + parts.join(''));
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('any text as a URL', () => {
-  it('the URL model and the route table never throw', () => {
-    fc.assert(
-      fc.property(urlLike, (url) => {
-        const app = new AppUrl(url);
-        const flags = [
-          app.isDornUrl,
-          app.hasNativeView,
-          app.isRootUrl,
-          app.isBillingMode,
-          app.isAdminMode,
-          app.isModeHomeUrl,
-        ];
-        expect(flags.every((flag) => typeof flag === 'boolean')).toBe(true);
-        expect(String(app)).toContain(url);
-        expect(Array.isArray(actionIconsFor(url))).toBe(true);
-        expect(['none', 'menu', 'back']).toContain(leadingButtonFor(url));
+  it('the app bar follows the URL model: its leading button, and icons only for hash routes', async () => {
+    const tableOrder: ActionIconAsset[] = [
+      'icon_setting',
+      'icon_pencil',
+      'icon_add',
+      'icon_information',
+      'icon_records',
+      'icon_wastebasket',
+    ];
+    await checkProperty(
+      fc.property(fc.oneof(urlLike, routeLike), (url) => {
+        const expectedButton = url.includes('/#/first-setting/')
+          ? 'none'
+          : new AppUrl(url).isRootUrl
+            ? 'menu'
+            : 'back';
+        expect(leadingButtonFor(url)).toBe(expectedButton);
+        // Each icon shows at most once, in the table's order; the wastebasket of an editable ticket
+        // never without its pencil; nothing outside a hash route.
+        const assets = actionIconsFor(url).map((icon) => icon.asset);
+        expect(assets).toEqual(tableOrder.filter((asset) => assets.includes(asset)));
+        if (assets.includes('icon_wastebasket')) expect(assets).toContain('icon_pencil');
+        if (!url.includes('/#/')) expect(assets).toEqual([]);
       }),
-      settings,
+      { numRuns: 3000, minRuns: 300 },
     );
   });
 
   it.each(['android', 'ios'] as const)(
     'the navigation policy on %s never throws and only ever records the URL itself',
-    (platform) => {
+    async (platform) => {
       jest.spyOn(os, 'platformOS').mockReturnValue(platform);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      fc.assert(
+      await checkProperty(
         fc.property(urlLike, fc.boolean(), (url, isMainFrame) => {
           const store = createAppStore();
           const controller = {
@@ -67,7 +104,7 @@ describe('any text as a URL', () => {
           }).not.toThrow();
           expect(store.get(currentUrl)).toBe(url);
         }),
-        { ...settings, numRuns: 1000 },
+        { numRuns: 1000, minRuns: 100 },
       );
     },
   );
@@ -82,7 +119,7 @@ describe('any text as a URL', () => {
       </Provider>,
     );
     const inject = instances[instances.length - 1]!.handle.injectJavaScript!;
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(urlLike, async (url) => {
         inject.mockClear();
         const outcome = await controller!.loadUrl(url).then(
@@ -100,7 +137,7 @@ describe('any text as a URL', () => {
         expect(assigned).toEqual([url]);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
       }),
-      { ...settings, numRuns: 2000 },
+      { numRuns: 2000, minRuns: 200 },
     );
   });
 });
