@@ -6,7 +6,8 @@ import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
 import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
 import { openDialogs } from '../src/startup/dialogs';
 import { createAppStore } from '../src/state';
-import { checkProperty, flushMicrotasks as flush, propertyTestTimeout } from './properties';
+import { flushMicrotasks as flush } from './flush';
+import { checkProperty, propertyTestTimeout } from './properties';
 
 const runs = { numRuns: 2000, minRuns: 200 };
 

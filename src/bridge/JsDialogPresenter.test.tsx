@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { flushMicrotasks } from '../../test/flush';
 import { pressBack } from '../../test/mocks/backHandler';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { renderWithDialogHost } from '../../test/mocks/renderWithDialogHost';
@@ -55,12 +56,12 @@ async function request(dialog: unknown) {
   const value = typeof dialog === 'string' ? dialog : JSON.stringify(dialog);
   await act(async () => {
     handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: ['dialog', value] }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
   });
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flushMicrotasks());
 const actionKeys = () => screen.queryAllByTestId(/^dialog-action-\w+$/).map((action) => action.props.testID);
 
 describe('confirm', () => {

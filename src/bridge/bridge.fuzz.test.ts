@@ -1,5 +1,6 @@
 import fc from 'fast-check';
-import { checkProperty, flushMicrotasks, propertyTestTimeout } from '../../test/properties';
+import { flushMicrotasks } from '../../test/flush';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
 import { commandForWireName } from './commands';

@@ -3,9 +3,10 @@ import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen } from '../state';
 import { AppBar } from './AppBar';
-import { B, harness, renderChrome, settle, type Harness } from './testKit';
+import { B, harness, renderChrome, settle, type Harness, withFakeTimers } from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(() => i18n.changeLanguage('en_US'));
 afterEach(() => jest.restoreAllMocks());
 

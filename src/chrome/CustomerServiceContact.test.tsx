@@ -16,9 +16,11 @@ import {
   renderChrome,
   settle,
   type Harness,
+  withFakeTimers,
 } from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(() => i18n.changeLanguage('en_US'));
 afterEach(() => jest.restoreAllMocks());
 

@@ -6,9 +6,20 @@ import { currentUrl, drawerOpen, errorOf, loading } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { HomeDrawer } from './HomeDrawer';
 import * as profileState from './profileState';
-import { B, harness, ownerProfile, profileText, renderChrome, settle, taipei, type Harness } from './testKit';
+import {
+  B,
+  harness,
+  ownerProfile,
+  profileText,
+  renderChrome,
+  settle,
+  taipei,
+  withFakeTimers,
+  type Harness,
+} from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(async () => {
   followPlatform('android');
   await i18n.changeLanguage('en_US');

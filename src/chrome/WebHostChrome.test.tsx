@@ -7,7 +7,7 @@ import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { WebHostPage } from '../web_host/WebHostPage';
 import * as drawerControllerModule from './DrawerController';
-import { B, harness, ownerProfile, renderChrome, settle } from './testKit';
+import { B, harness, ownerProfile, renderChrome, settle, withFakeTimers } from './testKit';
 
 // Stands in for the web view's body: counts how often the page renders it.
 const bodyRenders = { count: 0 };
@@ -22,6 +22,7 @@ jest.mock('../web_host/WebHostBody', () => {
 });
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(async () => {
   followPlatform('android');
   await i18n.changeLanguage('en_US');

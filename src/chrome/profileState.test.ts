@@ -13,7 +13,19 @@ import {
   storesByCountry,
   userProfile,
 } from './profileState';
-import { B, causeway, harness, ownerProfile, profileText, settle, taipei, tainan } from './testKit';
+import {
+  B,
+  causeway,
+  harness,
+  ownerProfile,
+  profileText,
+  settle,
+  taipei,
+  tainan,
+  withFakeTimers,
+} from './testKit';
+
+withFakeTimers();
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

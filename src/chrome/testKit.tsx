@@ -15,10 +15,20 @@ import { webGateway } from '../web_host/WebGateway';
 
 export const B = backOfficeBaseUrl();
 
-/** Lets queued bridge values, timers of 0 and promise chains run. */
+/**
+ * The chrome's tests run on fake timers: the lists batch their renders on a 50 ms timer, which on a busy
+ * machine would otherwise fire after a test's last line and update a tree nobody awaits any more.
+ * Microtasks stay real, since the app's queues hand values on with them.
+ */
+export function withFakeTimers(): void {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+}
+
+/** Lets queued bridge values, promise chains and the timers due now run, inside act. */
 export const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.runOnlyPendingTimersAsync();
   });
 
 const eventCall = /eventFromApp\('((?:\\.|[^'\\])*)', '((?:\\.|[^'\\])*)'\)/;
