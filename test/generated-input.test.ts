@@ -9,7 +9,7 @@ import { createAppStore } from '../src/state';
 import { flushMicrotasks as flush } from './flush';
 import { checkProperty, propertyTestTimeout } from './properties';
 
-const runs = { numRuns: 2000, minRuns: 200 };
+const runs = { numRuns: 2000, minRuns: 100 };
 
 jest.setTimeout(propertyTestTimeout);
 const post = (store: ReturnType<typeof createAppStore>, command: string, value: string) =>

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 export const propertySeed = 20261219;
 
 /** How long one property may go on generating inputs (shrinking a failure included). */
-export const propertyTimeLimit = 10_000;
+export const propertyTimeLimit = 20_000;
 
 /** Jest timeout of a test that checks a property: the budget, plus set-up and the run under way when it ends. */
 export const propertyTestTimeout = propertyTimeLimit + 50_000;

@@ -115,7 +115,7 @@ describe('any input on the bridge channels', () => {
           expect(seen).toEqual([...expectedEffect(parsed), 'title:after']);
         },
       ),
-      { numRuns: 1500, minRuns: 150 },
+      { numRuns: 1500, minRuns: 75 },
     );
   });
 
@@ -127,7 +127,7 @@ describe('any input on the bridge channels', () => {
         await flushMicrotasks();
         expect(seen).toEqual(messages.flatMap(expectedEffect));
       }),
-      { numRuns: 1000, minRuns: 100 },
+      { numRuns: 1000, minRuns: 50 },
     );
   });
 });

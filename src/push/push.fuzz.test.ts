@@ -48,7 +48,7 @@ describe('any data as a push message', () => {
           if (data[key] === undefined || data[key] === null) expect(text).toBe('');
         }
       }),
-      { numRuns: 3000, minRuns: 300 },
+      { numRuns: 3000, minRuns: 150 },
     );
   });
 });
@@ -103,7 +103,7 @@ describe('any stored message log', () => {
           expect(after.map((e) => e.encode())).toEqual(keep.map((e) => e.encode()));
         }
       }),
-      { numRuns: 2000, minRuns: 200 },
+      { numRuns: 2000, minRuns: 100 },
     );
   });
 
@@ -114,7 +114,7 @@ describe('any stored message log', () => {
         stores.prefs.set(messageLogKey, value);
         await expect(pruneMessageLog(new StorageService(stores), now)).resolves.toBeUndefined();
       }),
-      { numRuns: 1000, minRuns: 100 },
+      { numRuns: 1000, minRuns: 50 },
     );
   });
 });

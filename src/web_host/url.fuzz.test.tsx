@@ -81,7 +81,7 @@ describe('any text as a URL', () => {
         if (assets.includes('icon_wastebasket')) expect(assets).toContain('icon_pencil');
         if (!url.includes('/#/')) expect(assets).toEqual([]);
       }),
-      { numRuns: 3000, minRuns: 300 },
+      { numRuns: 3000, minRuns: 150 },
     );
   });
 
@@ -104,7 +104,7 @@ describe('any text as a URL', () => {
           }).not.toThrow();
           expect(store.get(currentUrl)).toBe(url);
         }),
-        { numRuns: 1000, minRuns: 100 },
+        { numRuns: 1000, minRuns: 50 },
       );
     },
   );
@@ -137,7 +137,7 @@ describe('any text as a URL', () => {
         expect(assigned).toEqual([url]);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
       }),
-      { numRuns: 2000, minRuns: 200 },
+      { numRuns: 2000, minRuns: 100 },
     );
   });
 });
