@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { flushMicrotasks } from '../../test/flush';
 import { pressBack } from '../../test/mocks/backHandler';
 import { followPlatform } from '../../test/mocks/platformOS';
@@ -10,6 +11,8 @@ import { eventScript } from './events';
 import { jsDialogPresenter, type JsDialogPresenter } from './JsDialogPresenter';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
+
+withFakeTimers();
 
 const callback = (key: string | null, value?: string | null) => ({ key, value });
 

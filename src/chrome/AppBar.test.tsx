@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen } from '../state';
 import { AppBar } from './AppBar';
-import { B, harness, renderChrome, settle, type Harness, withFakeTimers } from './testKit';
+import { B, harness, renderChrome, settle, type Harness } from './testKit';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { customerServiceChatUrl } from '../config';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as deviceLocaleModule from '../platform/deviceLocale';
@@ -16,7 +17,6 @@ import {
   renderChrome,
   settle,
   type Harness,
-  withFakeTimers,
 } from './testKit';
 
 beforeAll(() => initLocalization());

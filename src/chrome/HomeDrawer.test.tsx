@@ -1,22 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, errorOf, loading } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { HomeDrawer } from './HomeDrawer';
 import * as profileState from './profileState';
-import {
-  B,
-  harness,
-  ownerProfile,
-  profileText,
-  renderChrome,
-  settle,
-  taipei,
-  withFakeTimers,
-  type Harness,
-} from './testKit';
+import { B, harness, ownerProfile, profileText, renderChrome, settle, taipei, type Harness } from './testKit';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

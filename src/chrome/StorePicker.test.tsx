@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { pressBack } from '../../test/mocks/backHandler';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
@@ -17,7 +18,6 @@ import {
   settle,
   tainan,
   taipei,
-  withFakeTimers,
 } from './testKit';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));

@@ -1,13 +1,14 @@
 // The drawer's gestures run on the native gesture handler; its own Jest set-up stands in for it.
 import 'react-native-gesture-handler/jestSetup';
 import { act, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { WebHostPage } from '../web_host/WebHostPage';
 import * as drawerControllerModule from './DrawerController';
-import { B, harness, ownerProfile, renderChrome, settle, withFakeTimers } from './testKit';
+import { B, harness, ownerProfile, renderChrome, settle } from './testKit';
 
 // Stands in for the web view's body: counts how often the page renders it.
 const bodyRenders = { count: 0 };

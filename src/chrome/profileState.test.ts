@@ -1,3 +1,4 @@
+import { withFakeTimers } from '../../test/fakeTimers';
 import * as log from '../platform/log';
 import { currentUrl, type AppStore } from '../state';
 import type { MenuItemData } from './menuItems';
@@ -13,17 +14,7 @@ import {
   storesByCountry,
   userProfile,
 } from './profileState';
-import {
-  B,
-  causeway,
-  harness,
-  ownerProfile,
-  profileText,
-  settle,
-  taipei,
-  tainan,
-  withFakeTimers,
-} from './testKit';
+import { B, causeway, harness, ownerProfile, profileText, settle, taipei, tainan } from './testKit';
 
 withFakeTimers();
 

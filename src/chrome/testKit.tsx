@@ -15,17 +15,7 @@ import { webGateway } from '../web_host/WebGateway';
 
 export const B = backOfficeBaseUrl();
 
-/**
- * The chrome's tests run on fake timers: the lists batch their renders on a 50 ms timer, which on a busy
- * machine would otherwise fire after a test's last line and update a tree nobody awaits any more.
- * Microtasks stay real, since the app's queues hand values on with them.
- */
-export function withFakeTimers(): void {
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
-  afterEach(() => jest.useRealTimers());
-}
-
-/** Lets queued bridge values, promise chains and the timers due now run, inside act. */
+/** Lets queued bridge values, promise chains and the timers due now run, inside act (under withFakeTimers). */
 export const settle = () =>
   act(async () => {
     await jest.runOnlyPendingTimersAsync();
