@@ -29,7 +29,8 @@ const onlyOn = {
 };
 
 module.exports = {
-  // Tests wait for conditions, never for time; on a busy shared machine a render can take seconds.
+  // Tests wait for conditions, never for time; CI shares its machine, and with every core busy the first
+  // render of a file can take many seconds (Jest's 5 s default fails slow-but-correct tests).
   testTimeout: 60_000,
   projects: [
     {

@@ -8,7 +8,18 @@ cd "$(dirname "$0")/.."
 # The SDK 56 native template: the expo package itself carries the next SDK's.
 readonly TEMPLATE=expo-template-bare-minimum@56.0.37
 
+# Each stage's wall time is printed when it ends, to see where a slow run spends it.
+current_step=''
+step_started=$SECONDS
+end_step() {
+  if [[ -n "$current_step" ]]; then
+    printf '=== %s: done in %d s ===\n' "$current_step" $((SECONDS - step_started))
+  fi
+}
 step() {
+  end_step
+  current_step="$1"
+  step_started=$SECONDS
   printf '\n=== %s ===\n' "$1"
 }
 
@@ -46,8 +57,10 @@ npx tsc -p tsconfig.json --noEmit
 step 'Type check (web)'
 npx tsc -p tsconfig.web.json --noEmit
 
-step 'Lint and format'
+step 'Lint'
 npx eslint . --max-warnings=0
+
+step 'Format'
 npx prettier --check .
 
 step 'Unit and component tests'
@@ -66,3 +79,5 @@ check_prebuild
 
 step 'End-to-end tests of the web preview'
 npx playwright test
+end_step
+printf '\nAll stages passed in %d s\n' "$SECONDS"

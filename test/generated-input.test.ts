@@ -6,15 +6,12 @@ import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
 import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
 import { openDialogs } from '../src/startup/dialogs';
 import { createAppStore } from '../src/state';
-import { checkProperty, propertyTimeout } from './property';
+import { flushMicrotasks as flush } from './flush';
+import { checkProperty, propertyTestTimeout } from './properties';
 
-const settings = { seed: 20261219, numRuns: 2000 };
-// The queues deliver on microtasks; a few turns let every hand-off run.
-const flush = async () => {
-  for (let turn = 0; turn < 5; turn++) await Promise.resolve();
-};
+const runs = { numRuns: 2000, minRuns: 100 };
 
-jest.setTimeout(propertyTimeout());
+jest.setTimeout(propertyTestTimeout);
 const post = (store: ReturnType<typeof createAppStore>, command: string, value: string) =>
   handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: [command, value] }));
 
@@ -108,7 +105,7 @@ describe('any JSON as a profile', () => {
           expect(store.get(accountName)).toEqual({ state: 'value', value: 'Ann' });
         },
       ),
-      settings,
+      runs,
     );
   });
 });
@@ -176,7 +173,7 @@ describe('any JSON as a dialog request', () => {
           expect(store.get(openDialogs)).toHaveLength(opened + 1);
         },
       ),
-      settings,
+      runs,
     );
   });
 });

@@ -35,9 +35,12 @@ function launchOptions() {
   };
 }
 
-/** That Chromium, launched. */
-function launchBrowser() {
-  return chromium.launch(launchOptions());
+/**
+ * That Chromium, launched. `timeout` bounds the start (Playwright's default otherwise); on expiry
+ * Playwright kills the half-started browser.
+ */
+function launchBrowser({ timeout } = {}) {
+  return chromium.launch({ ...launchOptions(), timeout });
 }
 
 module.exports = { findChromium, launchBrowser, launchOptions };

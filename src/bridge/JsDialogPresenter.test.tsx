@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
+import { flushMicrotasks } from '../../test/flush';
 import { pressBack } from '../../test/mocks/backHandler';
 import { renderWithDialogHost } from '../../test/mocks/renderWithDialogHost';
 import * as log from '../platform/log';
@@ -8,6 +10,8 @@ import { eventScript } from './events';
 import { jsDialogPresenter, type JsDialogPresenter } from './JsDialogPresenter';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
+
+withFakeTimers();
 
 const callback = (key: string | null, value?: string | null) => ({ key, value });
 
@@ -53,12 +57,12 @@ async function request(dialog: unknown) {
   const value = typeof dialog === 'string' ? dialog : JSON.stringify(dialog);
   await act(async () => {
     handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: ['dialog', value] }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
   });
 }
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => act(() => flushMicrotasks());
 const actionKeys = () => screen.queryAllByTestId(/^dialog-action-\w+$/).map((action) => action.props.testID);
 
 describe('confirm', () => {

@@ -1,15 +1,11 @@
 import fc from 'fast-check';
+import { flushMicrotasks } from '../../test/flush';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
 import { commandForWireName } from './commands';
-import { checkProperty, propertyTimeout } from '../../test/property';
 
-// Each test checks one property within its time budget.
-jest.setTimeout(propertyTimeout());
-
-// Fixed seed: a failure prints it, with the shrunk counterexample, and reruns the same way.
-const settings = { seed: 20261219, numRuns: 3000 };
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+jest.setTimeout(propertyTestTimeout);
 
 function watchedStore() {
   const store = createAppStore();
@@ -109,7 +105,7 @@ describe('any input on the bridge channels', () => {
             store,
             JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'after'] }),
           );
-          await flush();
+          await flushMicrotasks();
           let parsed: unknown;
           try {
             parsed = JSON.parse(text);
@@ -119,7 +115,7 @@ describe('any input on the bridge channels', () => {
           expect(seen).toEqual([...expectedEffect(parsed), 'title:after']);
         },
       ),
-      { ...settings, numRuns: 1500 },
+      { numRuns: 1500, minRuns: 75 },
     );
   });
 
@@ -128,10 +124,10 @@ describe('any input on the bridge channels', () => {
       fc.asyncProperty(fc.array(messageLike, { maxLength: 20 }), async (messages) => {
         const { store, seen } = watchedStore();
         for (const message of messages) handleBridgeText(store, JSON.stringify(message));
-        await flush();
+        await flushMicrotasks();
         expect(seen).toEqual(messages.flatMap(expectedEffect));
       }),
-      { ...settings, numRuns: 1000 },
+      { numRuns: 1000, minRuns: 50 },
     );
   });
 });

@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../../test/browser';
+import { browserHookTimeout, launchBrowser } from '../../test/browser';
 import { followPlatform } from '../../test/mocks/platformOS';
+import { flushMicrotasks } from '../../test/flush';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import * as log from '../platform/log';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
@@ -19,7 +21,7 @@ import {
   promptScript,
 } from './pageScripts';
 
-jest.setTimeout(60_000);
+jest.setTimeout(propertyTestTimeout);
 
 // Pages are answered by the test itself; nothing goes to the network.
 const backOffice = 'https://backoffice.test/app/';
@@ -45,11 +47,11 @@ beforeAll(async () => {
   });
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => pageConsole.push(message.text()));
-});
+}, browserHookTimeout);
 
 afterAll(async () => {
   await browser?.close();
-});
+}, browserHookTimeout);
 
 // Page-side helpers, kept as text: Jest's transform must not rewrite code that runs in the page.
 const pageHelpers = `
@@ -92,7 +94,7 @@ function inPage(...sources: string[]): Promise<PageRun> {
 const prompt = promptScript('zintAppBridge', 'dornAndroidBridge');
 
 describe('prompt script', () => {
-  beforeAll(() => openPage());
+  beforeEach(() => openPage());
 
   it('turns a two-argument prompt into a message on dornAndroidBridge that sets the title', async () => {
     const { result, posted } = await inPage(
@@ -113,7 +115,7 @@ describe('prompt script', () => {
     const titles: string[] = [];
     bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
     handleBridgeText(store, posted[0]![1]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks();
     expect(titles).toEqual(['商品 "管理"']);
   });
 
@@ -170,7 +172,7 @@ describe('prompt script', () => {
 });
 
 describe('console script', () => {
-  beforeAll(() => openPage());
+  beforeEach(() => openPage());
 
   it.each([
     ['a text and a number', "console.log('a', 2)", '{"0":"a","1":2}'],
@@ -191,7 +193,7 @@ describe('console script', () => {
 });
 
 describe('alert script', () => {
-  beforeAll(() => openPage());
+  beforeEach(() => openPage());
 
   it('returns undefined at once and shows no dialog', async () => {
     const { result, posted } = await inPage(alertScript, "alert('hello')");
@@ -202,7 +204,7 @@ describe('alert script', () => {
 });
 
 describe('page start scripts on Android', () => {
-  beforeAll(() => openPage());
+  beforeEach(() => openPage());
 
   it('run as one script and replace all three functions', async () => {
     followPlatform('android');
@@ -353,20 +355,20 @@ describe('event script', () => {
   // Each run starts with a fresh recording bridge.
   const deliver = async (script: string) => (await inPage(pageHelpers, script)).calls;
 
-  beforeAll(() => openPage());
+  beforeEach(() => openPage());
 
   it('hands any name and data to eventFromApp unchanged', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(text, text, async (name, data) => {
         expect(await deliver(eventScript(name, data, backOffice))).toEqual([[name, data]]);
       }),
-      { numRuns: 300 },
+      { numRuns: 300, minRuns: 30 },
     );
     expect(pageErrors).toEqual([]);
   });
 
   it('keeps a push notification title unchanged inside the JSON text', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(text, text, async (title, body) => {
         const notification = new PushNotification(title, body, `${backOffice}#/billing`);
         const [name, data] = encodeEvent(BridgeEvent.showPushNotification, notification)!;
@@ -375,7 +377,7 @@ describe('event script', () => {
           ['appPushEvent', { title, body, url: `${backOffice}#/billing` }],
         ]);
       }),
-      { numRuns: 100 },
+      { numRuns: 100, minRuns: 10 },
     );
   });
 

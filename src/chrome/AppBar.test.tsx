@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen } from '../state';
@@ -6,6 +7,7 @@ import { AppBar } from './AppBar';
 import { B, harness, renderChrome, settle, type Harness } from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(() => i18n.changeLanguage('en_US'));
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { customerServiceChatUrl } from '../config';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as deviceLocaleModule from '../platform/deviceLocale';
@@ -19,6 +20,7 @@ import {
 } from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(() => i18n.changeLanguage('en_US'));
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, errorOf, loading } from '../state';
@@ -9,6 +10,7 @@ import * as profileState from './profileState';
 import { B, harness, ownerProfile, profileText, renderChrome, settle, taipei, type Harness } from './testKit';
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(async () => {
   await i18n.changeLanguage('en_US');
 });

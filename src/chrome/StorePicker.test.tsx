@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { pressBack } from '../../test/mocks/backHandler';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as log from '../platform/log';
@@ -21,13 +22,11 @@ import {
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(async () => {
   await i18n.changeLanguage('en_US');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function drawerWith(profile: string) {
   const page = harness();
@@ -35,14 +34,15 @@ async function drawerWith(profile: string) {
   page.store.set(drawerOpen, true);
   await renderChrome(page.store, <HomeDrawer />);
   page.post('getUserProfile', profile);
-  await settle();
+  await screen.findByTestId('store-switch-indicator');
   return page;
 }
 
 async function openPicker(profile = ownerProfile()) {
   const page = await drawerWith(profile);
-  await fireEvent.press(screen.getByTestId('store-header'));
-  await settle();
+  // Not awaited: the tap's work runs on later ticks, which findBy… waits through.
+  fireEvent.press(screen.getByTestId('store-header'));
+  await screen.findByTestId('store-picker');
   return page;
 }
 
@@ -99,7 +99,6 @@ describe('the store picker', () => {
     ['the current store', 'store-row-tw-1', 'tw-1'],
   ])('switches to %s at once and closes 100 ms later', async (_case, row, id) => {
     const page = await openPicker();
-    jest.useFakeTimers();
     await fireEvent.press(screen.getByTestId(row));
     await act(async () => {
       for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -115,7 +114,8 @@ describe('the store picker', () => {
     const page = await openPicker();
     await fireEvent.press(screen.getByTestId('store-row-hk-1'));
     await fireEvent.press(screen.getByTestId('store-row-tw-2'));
-    await settle();
+    await act(async () => void jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('store-picker')).toBeNull();
     expect(page.events).toEqual([['switchStore', 'hk-1']]);
   });
 
@@ -126,8 +126,8 @@ describe('the store picker', () => {
   ])('closes on %s without any event', async (_case, dismiss) => {
     const page = await openPicker();
     await dismiss();
+    await waitFor(() => expect(screen.queryByTestId('store-picker')).toBeNull());
     await settle();
-    expect(screen.queryByTestId('store-picker')).toBeNull();
     expect(page.events).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
@@ -19,6 +20,7 @@ jest.mock('../web_host/WebHostBody', () => {
 });
 
 beforeAll(() => initLocalization());
+withFakeTimers();
 beforeEach(async () => {
   await i18n.changeLanguage('en_US');
   bodyRenders.count = 0;

@@ -1,3 +1,4 @@
+import { withFakeTimers } from '../../test/fakeTimers';
 import * as log from '../platform/log';
 import { currentUrl, type AppStore } from '../state';
 import type { MenuItemData } from './menuItems';
@@ -14,6 +15,8 @@ import {
   userProfile,
 } from './profileState';
 import { B, causeway, harness, ownerProfile, profileText, settle, taipei, tainan } from './testKit';
+
+withFakeTimers();
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

@@ -15,10 +15,10 @@ import { webGateway } from '../web_host/WebGateway';
 
 export const B = backOfficeBaseUrl();
 
-/** Lets queued bridge values, timers of 0 and promise chains run. */
+/** Lets queued bridge values, promise chains and the timers due now run, inside act (under withFakeTimers). */
 export const settle = () =>
   act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.runOnlyPendingTimersAsync();
   });
 
 const eventCall = /eventFromApp\('((?:\\.|[^'\\])*)', '((?:\\.|[^'\\])*)'\)/;

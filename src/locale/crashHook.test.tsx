@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { flushMicrotasks } from '../../test/flush';
 import { CrashBoundary } from './CrashBoundary';
 import { installCrashHook } from './crashHook';
 
@@ -77,7 +78,8 @@ describe('the crash hook', () => {
     );
     await fireEvent.press(screen.getByTestId('late'));
     await expect(outcome).resolves.toEqual(new Error('failed after an await'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Whatever the rejection could still set off runs on the ticks after it.
+    await act(() => flushMicrotasks());
     expect(mockRecordFatal).not.toHaveBeenCalled();
     expect(screen.queryByTestId('crash-fallback')).toBeNull();
   });

@@ -1,16 +1,13 @@
 import fc from 'fast-check';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { PushMessage, PushMessageFormatError } from './PushMessage';
 import { PushMessageLog } from './PushMessageLog';
 import { pruneMessageLog } from './messageLog';
 import { receiverTypes } from './receiverType';
 import { messageLogKey, StorageService } from './StorageService';
 import { memoryStores } from './testing';
-import { checkProperty, propertyTimeout } from '../../test/property';
 
-// Each test checks one property within its time budget.
-jest.setTimeout(propertyTimeout());
-
-const settings = { seed: 20261219, numRuns: 3000 };
+jest.setTimeout(propertyTestTimeout);
 const B = 'https://backoffice.razodu.example/';
 const now = Date.UTC(2026, 11, 19, 12);
 const day = 24 * 60 * 60 * 1000;
@@ -42,10 +39,16 @@ describe('any data as a push message', () => {
           return;
         }
         expect(message.url.startsWith(B)).toBe(true);
-        expect(typeof message.title).toBe('string');
-        expect(typeof message.content).toBe('string');
+        // Texts as the service hands them over reach the dialog unchanged.
+        for (const [key, text] of [
+          ['notificationTitle', message.title],
+          ['notificationBody', message.content],
+        ] as const) {
+          if (typeof data[key] === 'string') expect(text).toBe(data[key]);
+          if (data[key] === undefined || data[key] === null) expect(text).toBe('');
+        }
       }),
-      settings,
+      { numRuns: 3000, minRuns: 150 },
     );
   });
 });
@@ -100,7 +103,7 @@ describe('any stored message log', () => {
           expect(after.map((e) => e.encode())).toEqual(keep.map((e) => e.encode()));
         }
       }),
-      { ...settings, numRuns: 2000 },
+      { numRuns: 2000, minRuns: 100 },
     );
   });
 
@@ -111,7 +114,7 @@ describe('any stored message log', () => {
         stores.prefs.set(messageLogKey, value);
         await expect(pruneMessageLog(new StorageService(stores), now)).resolves.toBeUndefined();
       }),
-      { ...settings, numRuns: 1000 },
+      { numRuns: 1000, minRuns: 50 },
     );
   });
 });

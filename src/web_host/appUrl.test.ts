@@ -1,12 +1,10 @@
 import * as fc from 'fast-check';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { backOfficeBaseUrl } from '../config';
 import { AppUrl } from './appUrl';
-import { checkProperty, propertyTimeout } from '../../test/property';
-
-// Each test checks one property within its time budget.
-jest.setTimeout(propertyTimeout());
 
 const B = backOfficeBaseUrl();
+jest.setTimeout(propertyTestTimeout);
 const HOST = B.slice(0, -1); // the back office's host without the trailing slash
 
 const predicates = [
@@ -163,6 +161,7 @@ describe('AppUrl', () => {
         if (a.isModeHomeUrl) expect(a.isDornUrl).toBe(true);
         expect(a.isAdminMode).toBe(a.hasNativeView && !a.isBillingMode);
       }),
+      { numRuns: 100, minRuns: 20 },
     );
   });
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { withFakeTimers } from '../../../test/fakeTimers';
 import { pressBack } from '../../../test/mocks/backHandler';
 import { followPlatform } from '../../../test/mocks/platformOS';
 import { renderWithDialogHost } from '../../../test/mocks/renderWithDialogHost';
@@ -6,6 +7,8 @@ import { createAppStore, type AppStore } from '../../state';
 import { showAlertDialog, showInputDialog, type InputDialogOptions } from './index';
 
 jest.mock('../../platform/backHandler', () => require('../../../test/mocks/backHandler'));
+
+withFakeTimers();
 
 afterEach(() => jest.restoreAllMocks());
 
