@@ -6,7 +6,14 @@ import { defineConfig } from '@playwright/test';
 import chromium from './e2e/lib/chromium.cjs';
 
 // The files that drive the app run once per platform behaviour; the others once.
-const APP_FILES = ['app.test.mts', 'bridge.test.mts', 'chrome.test.mts', 'push.test.mts'];
+const APP_FILES = [
+  'app.test.mts',
+  'bridge.test.mts',
+  'chrome.test.mts',
+  'links.test.mts',
+  'push.test.mts',
+  'storage-faults.test.mts',
+];
 
 export default defineConfig({
   testDir: 'e2e',

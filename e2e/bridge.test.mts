@@ -120,7 +120,7 @@ test('shows a page title sent on either channel in the app bar', async ({ app: {
   await expect.poll(() => appBarTitle(page).textContent(), 'the empty title').toBe('');
 });
 
-test('takes a page title sent through prompt() on Android, leaves it to the browser on iOS', async ({
+test('takes a page title sent through prompt() on Android; on iOS prompt() answers null at once and sends nothing', async ({
   app,
   platform,
 }) => {
@@ -131,17 +131,17 @@ test('takes a page title sent through prompt() on Android, leaves it to the brow
   const titles = await watchTitles(page);
   const from = logs.length;
   await frame.getByTestId('bridge-send-pageTitle').click();
+  // The panel goes on once prompt() has returned: no panel of the browser's held it up.
+  await expect(frame.getByTestId('bridge-status')).toHaveText('pageTitle sent through prompt()');
   if (platform === 'android') {
     await expect.poll(() => appBarTitle(page).textContent()).toBe(title);
-    expect(browserDialogs, 'the page script answers prompt(), not the browser').toEqual([]);
   } else {
-    // No page script took the call: the browser asked the user, and the app heard nothing.
-    await expect.poll(() => browserDialogs.length, "the browser's own prompt").toBe(1);
-    expect(browserDialogs).toEqual([{ type: 'prompt', message: `pageTitle{split}${title}` }]);
+    // The app's document-start script answers prompt() from the page's start: nothing reaches the app.
     await marker(page, frame, 'after the prompt');
     expect(await titles()).toEqual(['after the prompt']);
     expect(refusals(logs, from)).toEqual([]);
   }
+  expect(browserDialogs, "the page script answers prompt(), not the browser's panel").toEqual([]);
 });
 
 for (const [action, button] of [
@@ -291,15 +291,18 @@ interface Attempt {
 }
 
 // What each attempt of the hostile script must leave in the app's log; nothing for what it could not post.
-function expectedRefusals(attempts: Attempt[], senderUrl: string, isMainFrame: boolean) {
-  return attempts
-    .filter(({ result }) => result === 'posted')
-    .map(({ via }) => {
-      if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
-      const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
-      const sender = isMainFrame ? 'page' : 'inner frame';
-      return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
-    });
+function expectedRefusals(attempts: Attempt[], senderUrl: string, isMainFrame: boolean, platform: string) {
+  return (
+    attempts
+      // On iOS prompt() is the app's silencer: it answers null and posts nothing.
+      .filter(({ result, via }) => result === 'posted' && !(via === 'prompt' && platform === 'ios'))
+      .map(({ via }) => {
+        if (via === 'ReactNativeWebView') return `${DROPPED}: not from a channel of this app`;
+        const channel = via === 'prompt' ? 'dornAndroidBridge' : via;
+        const sender = isMainFrame ? 'page' : 'inner frame';
+        return `${REFUSED} on ${channel}: sender ${sender} ${senderUrl} is not the back office`;
+      })
+  );
 }
 
 const results = (attempts: Attempt[], via: string) =>
@@ -358,10 +361,11 @@ test('refuses every command of an outside page and logs each refusal', async ({
   // The outside page is in the main frame, so it has the channel objects; only the app may refuse it.
   expect(results(attempts, 'zintAppBridge')).toEqual(Array(7).fill('posted'));
   expect(results(attempts, 'dornAndroidBridge')).toEqual(Array(7).fill('posted'));
-  expect(results(attempts, 'prompt')).toEqual(Array(7).fill(platform === 'android' ? 'posted' : 'skipped'));
+  // On iOS the page's prompt() is the app's silencer, so the script takes it for a channel and calls it.
+  expect(results(attempts, 'prompt')).toEqual(Array(7).fill('posted'));
   expect(results(attempts, 'ReactNativeWebView')).toEqual(Array(8).fill('posted'));
 
-  const expected = expectedRefusals(attempts, foreignPage, true);
+  const expected = expectedRefusals(attempts, foreignPage, true, platform);
   await expect.poll(() => refusals(logs, from)).toEqual(expected);
   // Back on a page of the back office for the marker; nothing on the way there may use the bridge.
   await frame.evaluate((url) => location.assign(url), `${backOfficeUrl}#/dashboard`);
@@ -375,6 +379,7 @@ test('refuses every command of an inner frame of a back-office page', async ({
   app,
   context,
   backOfficeUrl,
+  platform,
 }) => {
   const { page, frame, logs } = app;
   await frame.evaluate(() => (document.cookie = 'demo_theme=dark; path=/'));
@@ -398,7 +403,7 @@ test('refuses every command of an inner frame of a back-office page', async ({
     app,
     frame,
     attempts,
-    expectedRefusals(attempts, inner.url(), false),
+    expectedRefusals(attempts, inner.url(), false, platform),
     from,
     cookies,
   );
