@@ -2,7 +2,7 @@
  * The simulator of react-native-webview's native side, seen through the library's own component: the
  * callbacks an app gets, in order, are those the library's Android and iOS code lead to.
  */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import WebView from 'react-native-webview';
 import { lastNativeWebView, resetNativeWebViews, type NativeWebView } from './webviewSimulator';
@@ -150,8 +150,11 @@ describe(`the simulated native web view on ${platform}`, () => {
     const { view } = await mounted({ ref });
     await view.fail({ code: -6, description: 'refused' });
     expect(screen.getByTestId('error')).toHaveTextContent('-6 refused');
-    ref.current!.injectJavaScript('one()');
-    ref.current!.reload();
+    // The library's reload sets its own loading state, so it runs inside act.
+    await act(async () => {
+      ref.current!.injectJavaScript('one()');
+      ref.current!.reload();
+    });
     expect(view.commands().map((entry) => entry.name)).toEqual(['injectJavaScript', 'reload']);
     expect(view.injected()).toEqual(['one()']);
     await view.load();

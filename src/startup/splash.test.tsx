@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { flushMicrotasks } from '../../test/flush';
 import { Provider } from 'jotai';
 import { createAppStore } from '../state';
 import { CountdownListener } from './CountdownListener';
@@ -36,6 +37,18 @@ describe('CountdownListener', () => {
   });
 });
 
+// Renders the label and lets the version read settle inside act, so its state update is part of the test.
+async function renderLabel(store = createAppStore()) {
+  // Not awaited: the read settles on the ticks right after the render, and those run inside the act below.
+  const shown = render(
+    <Provider store={store}>
+      <VersionLabel />
+    </Provider>,
+  );
+  await act(() => flushMicrotasks());
+  return shown;
+}
+
 describe('VersionLabel', () => {
   it('shows "-" until the version is known, then the translated label', async () => {
     let release: (info: Record<string, string>) => void = () => undefined;
@@ -54,11 +67,7 @@ describe('VersionLabel', () => {
 
   it('shows "Unknown Version" when the read fails', async () => {
     jest.spyOn(deviceInfo, 'readDeviceInformation').mockRejectedValue(new Error('no device'));
-    await render(
-      <Provider store={createAppStore()}>
-        <VersionLabel />
-      </Provider>,
-    );
+    await renderLabel();
     expect(await screen.findByText('Unknown Version')).toBeTruthy();
   });
 });
@@ -95,19 +104,11 @@ describe('a second splash', () => {
       .mockRejectedValueOnce(new Error('not yet'))
       .mockResolvedValue({ applicationVersion: '4.5.6' });
     const store = createAppStore();
-    const shown = await render(
-      <Provider store={store}>
-        <VersionLabel />
-      </Provider>,
-    );
+    const shown = await renderLabel(store);
     expect(await screen.findByText('Unknown Version')).toBeTruthy();
     await shown.unmount();
 
-    await render(
-      <Provider store={store}>
-        <VersionLabel />
-      </Provider>,
-    );
+    await renderLabel(store);
     expect(await screen.findByText(/4\.5\.6/)).toBeTruthy();
     expect(read).toHaveBeenCalledTimes(2);
   });
