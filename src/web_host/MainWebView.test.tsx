@@ -182,7 +182,9 @@ describe(`MainWebView on ${platform}`, () => {
     ['a phone number', 'tel:+886223456789', false, ['tel:+886223456789']],
     ['a mail address', 'mailto:a@b.example', false, ['mailto:a@b.example']],
     ['a back-office page', `${B}#/orders`, true, []],
-  ])('a link to %s is followed: %p; opened outside: %p', async (_name, url, allowed, opened) => {
+    // The library would hand this one to Linking as it is, had the app not taken every URL.
+    ['an intent without a usable target', 'intent:#Intent;end', false, []],
+  ])('a link to %s: followed %p, opened outside %p', async (_name, url, allowed, opened) => {
     const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
     const { store, view } = await shown();
     // Every URL reaches the app's policy: the library hands a URL outside originWhitelist to Linking
