@@ -76,6 +76,7 @@ export type Entry =
   | { kind: 'source'; source: unknown; loads: boolean }
   | { kind: 'event'; name: string; nativeEvent: Record<string, unknown> }
   | { kind: 'document'; url: string }
+  | { kind: 'download'; url: string; toast: string }
   | { kind: 'dead'; url: string };
 
 interface Page {
@@ -132,7 +133,9 @@ export class NativeWebView {
   receiveProps(props: NativeProps): void {
     this.props = props;
     const source = props.newSource ?? props.source;
-    if (this.lastSource !== undefined && shallowEqual(this.lastSource, source)) return;
+    // Compared by value, as the native sides receive it (iOS RNCWebViewImpl.setSource: isEqualToDictionary);
+    // the library maps the headers into a new array on every render.
+    if (this.lastSource !== undefined && sameValue(this.lastSource, source)) return;
     this.lastSource = source;
     const uri = sourceUrl(source);
     // Android RNCWebViewManagerImpl.loadSource skips a URI equal to the view's current URL; iOS
@@ -259,6 +262,24 @@ export class NativeWebView {
   /** The page's own doing once it is shown: console output, a dialog, a posted message. */
   async pageDoes(action: PageAction): Promise<void> {
     await act(async () => this.pageAction(action, 'after page finished'));
+  }
+
+  /**
+   * The page asked for a file the web view does not show (an attachment, a type it cannot display), for
+   * a navigation already allowed. Android: the view manager's DownloadListener hands it to the system
+   * download manager with a toast (RNCWebViewManagerImpl.kt, RNCWebViewModule.downloadFile); iOS:
+   * decidePolicyForNavigationResponse cancels it and sends onFileDownload where the app listens
+   * (RNCWebViewImpl.m), and the page stays.
+   */
+  async fileResponse(url: string): Promise<void> {
+    await act(async () => {
+      if (isAndroid()) {
+        this.log.push({ kind: 'download', url, toast: this.props.downloadingMessage ?? 'Downloading' });
+        return;
+      }
+      if (this.props.hasOnFileDownload)
+        this.emit('onFileDownload', { ...this.baseEvent(), downloadUrl: url });
+    });
   }
 
   /** The render process (Android) or web content process (iOS) ends. */
@@ -530,12 +551,13 @@ function sourceUrl(source: unknown): string {
   return 'about:blank';
 }
 
-function shallowEqual(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-  return [...keys].every(
-    (key) => (a as Record<string, unknown>)[key] === (b as Record<string, unknown>)[key],
+  return [...keys].every((key) =>
+    sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
   );
 }
 

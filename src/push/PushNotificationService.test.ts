@@ -59,6 +59,7 @@ function webHost() {
     loadUrl: async (url) => void calls.push(`load ${url}`),
     canGoBack: async () => false,
     goBack: async () => undefined,
+    reload: async () => void calls.push('reload'),
     runScript: async (script) => {
       const event = /eventFromApp\('(\w+)', '((?:[^'\\]|\\.)*)'\)/.exec(script);
       calls.push(event ? `event ${event[1]} ${event[2]}` : `run ${script}`);
@@ -355,7 +356,7 @@ describe('incoming messages', () => {
       dialog.close('ok');
       await flush();
       // The billing list also gets the token, as every billing home page does.
-      expect(calls).toEqual(['event registPushToken token-of-this-device', 'run location.reload()']);
+      expect(calls).toEqual(['event registPushToken token-of-this-device', 'reload']);
     });
   });
 });

@@ -74,6 +74,7 @@ function buildWebView(store: AppStore) {
     canGoBack: async () => false,
     goBack: async () => undefined,
     runScript: async () => undefined,
+    reload: async () => undefined,
   };
   const controller = webController.get(store);
   controller.attach(handle);

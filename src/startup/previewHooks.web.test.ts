@@ -53,7 +53,13 @@ describe('the preview hooks', () => {
     const { store, preview } = setup();
     const runScript = jest.fn(async () => {});
     const controller = webController.get(store);
-    controller.attach({ loadUrl: jest.fn(), canGoBack: jest.fn(), goBack: jest.fn(), runScript });
+    controller.attach({
+      loadUrl: jest.fn(),
+      canGoBack: jest.fn(),
+      goBack: jest.fn(),
+      runScript,
+      reload: jest.fn(),
+    });
     webGateway.get(store).complete(controller);
     await preview.sendEvent(name, value);
     expect(runScript).toHaveBeenCalledTimes(1);

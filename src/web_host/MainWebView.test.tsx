@@ -1,11 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { StyleSheet } from 'react-native';
-import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
+import { Linking, StyleSheet } from 'react-native';
+import { lastNativeWebView, nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { alertScript, consoleScript, pageScriptChannels } from '../bridge/pageScripts';
-import { initLocalization } from '../locale/i18n';
+import { i18n, initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
+import * as downloads from '../platform/downloads';
 import { platformOS } from '../platform/os';
 import { UserAgentReader } from '../platform/webview';
 import { createAppStore, currentUrl } from '../state';
@@ -70,11 +71,19 @@ describe('routing posted texts to channels', () => {
   const envelope = (c: string, t: string) => JSON.stringify({ k: key, c, t });
   const title = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'Hi'] });
 
+  const origin = 'https://backoffice.razodu.example';
+  // Android's WebMessageListener reports the sender's origin only; iOS always the page's URL.
+  const onAndroid = onPlatform({ android: ['Hi'], ios: [] });
   it.each([
     ['the back office main frame', `${B}#/dashboard`, true, ['Hi']],
     ['a foreign page', 'https://evil.example/', true, []],
     ['an inner frame of the back office', `${B}#/dashboard`, false, []],
-    ['the base host without its slash', 'https://backoffice.razodu.example', true, []],
+    ["the back office's origin, as Android's message listener gives it", origin, true, onAndroid],
+    ["an inner frame of the back office's origin", origin, false, []],
+    ['a host that starts like the back office', `${origin}.evil.example`, true, []],
+    ['the same host over http', 'http://backoffice.razodu.example', true, []],
+    ['another port of the same host', `${origin}:8443`, true, []],
+    ['a foreign origin', 'https://evil.example', true, []],
   ])('a title from %s', async (_name, frameUrl, isMainFrame, expected) => {
     const store = createAppStore();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -121,6 +130,15 @@ describe(`MainWebView on ${platform}`, () => {
       webviewDebuggingEnabled: false,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
+    expect(view.props).toMatchObject(
+      onPlatform<Record<string, unknown>>({
+        android: {
+          downloadingMessage: expect.any(String),
+          lackPermissionToDownloadMessage: expect.any(String),
+        },
+        ios: { hasOnFileDownload: true },
+      }),
+    );
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('zintAppBridge');
     expect(view.log.filter((entry) => entry.kind === 'source')).toEqual([
       { kind: 'source', source: { uri: B }, loads: true },
@@ -160,6 +178,75 @@ describe(`MainWebView on ${platform}`, () => {
     expect(frameRequests).toHaveLength(onPlatform({ android: 0, ios: 1 }));
   });
 
+  it.each([
+    ['a phone number', 'tel:+886223456789', false, ['tel:+886223456789']],
+    ['a mail address', 'mailto:a@b.example', false, ['mailto:a@b.example']],
+    ['a back-office page', `${B}#/orders`, true, []],
+    // The library would hand this one to Linking as it is, had the app not taken every URL.
+    ['an intent without a usable target', 'intent:#Intent;end', false, []],
+  ])('a link to %s: followed %p, opened outside %p', async (_name, url, allowed, opened) => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const { store, view } = await shown();
+    // Every URL reaches the app's policy: the library hands a URL outside originWhitelist to Linking
+    // itself (WebViewShared.tsx createOnShouldStartLoadWithRequest).
+    expect(await view.navigate(url)).toBe(allowed);
+    await flush();
+    expect(launch.mock.calls.map(([target]) => target)).toEqual(opened);
+    expect(view.url).toBe(allowed ? url : B);
+    expect(store.get(currentUrl)).toBe(allowed ? url : B);
+  });
+
+  if (platform === 'ios') {
+    it('lets the blank page load inside, without handing it to another app', async () => {
+      const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      const { view } = await shown();
+      expect(await view.navigate('about:blank')).toBe(true);
+      await flush();
+      expect(launch).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an export', `${B}export/orders.csv`, [`${B}export/orders.csv`]],
+      ['a blob made by the page', `blob:${B}1f2e`, []],
+      ['a data URL', 'data:text/csv,a,b', []],
+    ])('downloads %s again and shares it where it can be fetched', async (_name, url, expected) => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { view } = await shown();
+      await view.fileResponse(url);
+      expect(share.mock.calls).toEqual(expected.map((asked) => [asked, 'UA [ZQDORN]']));
+      if (expected.length === 0)
+        expect(log).toHaveBeenCalledWith(expect.stringContaining('Download refused'));
+      expect(view.url).toBe(B);
+    });
+  }
+
+  if (platform === 'android') {
+    it("gives the download manager its toasts in the user's language, and again after a change", async () => {
+      const language = i18n.language;
+      try {
+        await act(() => i18n.changeLanguage('zh_TW'));
+        const { view } = await shown();
+        expect(view.props).toMatchObject({
+          downloadingMessage: '正在下載檔案，完成後請看通知。',
+          lackPermissionToDownloadMessage: expect.stringContaining('儲存空間'),
+        });
+        await act(() => i18n.changeLanguage('en_US'));
+        // The same native view, with nothing loaded again.
+        expect(nativeWebViews()).toHaveLength(1);
+        expect(view.log.filter((entry) => entry.kind === 'source')).toHaveLength(1);
+        expect(view.props.lackPermissionToDownloadMessage).toMatch(/permission/);
+        await view.fileResponse(`${B}export/orders.csv`);
+        expect(view.log.at(-1)).toMatchObject({
+          kind: 'download',
+          toast: expect.stringMatching(/^Downloading the file/),
+        });
+      } finally {
+        await act(() => i18n.changeLanguage(language));
+      }
+    });
+  }
+
   it('injects the page scripts once the page has finished, in order', async () => {
     const { view } = await shown();
     const finished = view.scripts({ via: 'injectJavaScript', moment: 'after page finished', url: B });
@@ -190,14 +277,21 @@ describe(`MainWebView on ${platform}`, () => {
     return titles;
   }
 
-  (platform === 'android' ? it.failing : it)(
-    'hands messages posted by the back office to the bridge',
-    // Android's WebMessageListener reports the sender's origin, which the URL check refuses.
-    async () => {
-      const { store, view } = await shown();
-      expect(await titlesFromPage(view, store)).toEqual(['Plans']);
-    },
-  );
+  it('hands messages posted by the back office to the bridge', async () => {
+    const { store, view } = await shown();
+    expect(await titlesFromPage(view, store)).toEqual(['Plans']);
+    const sender = view.log.findLast((entry) => entry.kind === 'event' && entry.name === 'onMessage');
+    // Android's WebMessageListener gives the origin; iOS the page's URL.
+    expect(sender).toMatchObject({ nativeEvent: { url: onPlatform({ android: B.slice(0, -1), ios: B }) } });
+  });
+
+  it('refuses messages posted by a foreign page that got the key', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    await view.navigate('https://evil.example/');
+    expect(await titlesFromPage(view, store)).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('https://evil.example'));
+  });
 
   if (platform === 'android') {
     it('hands messages to the bridge where the channel is the older JavaScript interface', async () => {
@@ -207,24 +301,50 @@ describe(`MainWebView on ${platform}`, () => {
     });
   }
 
-  it('reloads when the content process ends', async () => {
+  it('shows the page again in a live web view after the content process ended', async () => {
     const { view } = await shown();
     await view.endContentProcess();
-    expect(view.commands('reload')).toHaveLength(1);
+    const live = lastNativeWebView('main-web-view');
+    expect(live.dead).toBe(false);
+    await live.load();
+    expect(live.url).toBe(B);
   });
 
-  (platform === 'android' ? it.failing : it)(
-    'shows the page again in a live web view after the content process ended',
-    // Android: reload() on a web view whose render process is gone leaves a dead view.
-    async () => {
+  if (platform === 'ios') {
+    it('reloads the same web view when its content process ends', async () => {
       const { view } = await shown();
       await view.endContentProcess();
-      const live = lastNativeWebView('main-web-view');
-      expect(live.dead).toBe(false);
-      await live.load();
-      expect(live.url).toBe(B);
-    },
-  );
+      expect(view.commands('reload')).toHaveLength(1);
+      expect(nativeWebViews()).toEqual([view]);
+    });
+  }
+
+  if (platform === 'android') {
+    it('replaces a web view whose render process is gone, at the page shown; the controller reaches the new one', async () => {
+      const { controller, created, view } = await shown();
+      await act(() => controller.loadUrl(`${B}#/plan`));
+      await view.load();
+      await view.endContentProcess();
+      const replacement = lastNativeWebView('main-web-view');
+      expect(replacement).not.toBe(view);
+      expect(replacement.props.newSource).toEqual({ uri: `${B}#/plan` });
+      // Nothing more is sent to the dead view, a reload least of all.
+      expect(view.commands().filter((entry) => entry.dead)).toEqual([]);
+      await replacement.load();
+      await controller.runScript('1');
+      expect(replacement.injected()).toContain('1\n;true;');
+      expect(view.injected()).not.toContain('1\n;true;');
+      expect(created).toEqual([controller]);
+    });
+
+    it('starts the replacement at the base URL when no page has finished yet', async () => {
+      const { view } = await mount();
+      await view.endContentProcess();
+      const replacement = lastNativeWebView('main-web-view');
+      expect(replacement).not.toBe(view);
+      expect(replacement.props.newSource).toEqual({ uri: B });
+    });
+  }
 
   it('shows our error view for a failed page, and Retry loads it again', async () => {
     const { view } = await mount();
@@ -237,27 +357,85 @@ describe(`MainWebView on ${platform}`, () => {
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 
-  it.failing('draws the error view over the whole web view', async () => {
+  it('draws the error view over the whole web view', async () => {
     // The library lays renderError's view out after the native view in a column: flex 1 gets half.
     const { view } = await mount();
     await view.fail();
     expect(coversTheWebView(await screen.findByTestId('web-error'))).toBe(true);
   });
 
-  it('loads URLs through a script with the URL escaped, and refuses script URLs', async () => {
+  it('loads every URL through the source: the same one twice, the start URL again; the shown one is reloaded', async () => {
     const { controller, view } = await shown();
-    await controller.loadUrl(`${B}#/a'b\u2028"c`);
-    expect(view.injected().at(-1)).toBe(`window.location.assign("${B}#/a'b\\u2028\\"c");true;`);
-    await expect(controller.loadUrl('javascript:alert(1)')).rejects.toThrow();
-    expect(view.injected().some((text) => text.includes('javascript:'))).toBe(false);
+    const load = async (url: string) => {
+      await act(() => controller.loadUrl(url));
+      await view.load();
+      expect(view.url).toBe(url);
+    };
+    await load(`${B}#/billing`);
+    await view.sameDocument(`${B}#/billing/detail/7`);
+    await load(`${B}#/billing`);
+    expect(await view.navigate(`${B}files/terms.pdf`)).toBe(true);
+    await load(B);
+    const sources = () =>
+      view.log.flatMap((entry) =>
+        entry.kind === 'source' ? [entry as typeof entry & { source: object }] : [],
+      );
+    expect(sources().map((entry) => [(entry.source as { uri: string }).uri, entry.loads])).toEqual([
+      [B, true],
+      [`${B}#/billing`, true],
+      [`${B}#/billing`, true],
+      [B, true],
+    ]);
+    // No two sources alike: React and both native sides skip an equal one.
+    expect(new Set(sources().map((entry) => JSON.stringify(entry.source))).size).toBe(4);
+    expect(view.commands('reload')).toEqual([]);
+    expect(view.injected().some((text) => text.includes('location'))).toBe(false);
+
+    // Both native sides skip a source at the URL shown: loading it again reloads it.
+    await act(() => controller.loadUrl(B));
+    await act(() => controller.loadUrl(B));
+    expect(view.commands('reload')).toHaveLength(2);
+    expect(sources()).toHaveLength(4);
   });
 
-  it.failing('loads a URL even where the shown document runs no scripts', async () => {
-    // A script that assigns location does nothing on an error page.
+  it.each(['javascript:alert(1)', ' JavaScript:x', 'data:text/html,x', 'vbscript:x', 'no-scheme/#/x'])(
+    'refuses to load %p',
+    async (url) => {
+      const { controller, view } = await shown();
+      const before = view.log.length;
+      await expect(act(() => controller.loadUrl(url))).rejects.toThrow();
+      expect(view.log.slice(before)).toEqual([]);
+    },
+  );
+
+  it('loads a URL even where the shown document runs no scripts', async () => {
+    // A script that assigns location would do nothing on an error page.
     const { controller, view } = await mount();
     await view.fail();
-    await controller.loadUrl(`${B}#/dashboard`);
+    await act(() => controller.loadUrl(`${B}#/dashboard`));
     expect(view.pending?.url).toBe(`${B}#/dashboard`);
+  });
+
+  it("reloads with the web view's own reload, on an error page too", async () => {
+    const { controller, view } = await mount();
+    await view.fail();
+    await screen.findByTestId('web-error');
+    const injected = view.injected();
+    await act(() => controller.reload());
+    expect(view.commands('reload')).toHaveLength(1);
+    expect(view.injected()).toEqual(injected);
+    await view.load();
+    expect(view.url).toBe(B);
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('carries a channel key of the run that differs between runs', async () => {
+    const key = (script: string) => /var key = "([0-9a-f]+)"/.exec(script)?.[1];
+    const first = key((await mount()).view.props.injectedJavaScriptBeforeContentLoaded);
+    const second = key((await mount()).view.props.injectedJavaScriptBeforeContentLoaded);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(first).not.toBe(second);
   });
 
   if (platform === 'ios') {
@@ -268,12 +446,22 @@ describe(`MainWebView on ${platform}`, () => {
         expect(view.runsBeforePageScripts(B, channel)).toBe(true);
       }
     });
+
+    it('leaves the channels to the document-start script: none are injected later', async () => {
+      const { view } = await mount();
+      await view.load({ progress: [0.3, 0.7] });
+      const injected = view.injected();
+      expect(injected.length).toBeGreaterThan(0);
+      for (const channel of Object.values(pageScriptChannels)) {
+        expect(injected.filter((text) => text.includes(`${channel} =`))).toEqual([]);
+      }
+    });
   }
 
   if (platform === 'android') {
     // The document-start script runs with evaluateJavascript from onPageStarted: after the page's own
     // scripts, or in a document already replaced. The channels must be made again where Android can.
-    it.failing('creates the channels again at page finished, before the page-finished scripts', async () => {
+    it('creates the channels again at page finished, before the page-finished scripts', async () => {
       const { view } = await mount();
       await view.load({ androidDocumentStart: 'lost' });
       const texts = view.scripts({ moment: 'after page finished', url: B }).map((entry) => entry.text);
@@ -285,28 +473,32 @@ describe(`MainWebView on ${platform}`, () => {
       expect(channelsAt).toBeLessThan(consoleAt);
     });
 
-    it.failing('creates the channels again at the first load progress', async () => {
+    it('creates the channels again at every load progress, and once more at page finished', async () => {
       const { view } = await mount();
       await view.load({ androidDocumentStart: 'lost', progress: [0.3, 0.7] });
-      const whileLoading = view.scripts({ moment: 'while loading', url: B }).map((entry) => entry.text);
-      expect(
-        whileLoading.filter((text) =>
-          Object.values(pageScriptChannels).every((channel) => text.includes(channel)),
-        ),
-      ).toHaveLength(1);
+      const progressEvents = view.log.filter(
+        (entry) => entry.kind === 'event' && entry.name === 'onLoadingProgress',
+      );
+      expect(progressEvents).toHaveLength(3);
+      // The simulated load runs on without waiting for the app, so these land in the log after it.
+      const channelRuns = view
+        .scripts({ via: 'injectJavaScript', url: B })
+        .filter(({ text }) => Object.values(pageScriptChannels).every((channel) => text.includes(channel)));
+      expect(channelRuns).toHaveLength(progressEvents.length + 1);
     });
   }
 
   if (platform === 'ios') {
-    it.failing('silences alert and prompt before the page runs its own scripts', async () => {
-      // The UI delegate shows a native panel; the script that silences alert comes at page finished.
+    it('silences alert and prompt before the page runs its own scripts', async () => {
+      // The UI delegate would show a native panel for each: the script must come before the page's own.
       const { view } = await mount();
       await view.load({ scripts: [{ dialog: 'alert', message: 'hello' }] });
-      expect(view.log).toContainEqual(expect.objectContaining({ kind: 'page', shown: 'native alert panel' }));
       const [start] = view.scripts({ via: 'injectedJavaScriptBeforeContentLoaded', url: B });
       expect(start?.moment).toBe('document start');
       expect(start?.text).toMatch(/window\.alert\s*=/);
-      expect(start?.text).toMatch(/window\.prompt\s*=/);
+      expect(start?.text).toContain('window.prompt = function () { return null; }');
+      expect(view.runsBeforePageScripts(B, 'window.alert')).toBe(true);
+      expect(view.runsBeforePageScripts(B, 'window.prompt')).toBe(true);
     });
   }
 });

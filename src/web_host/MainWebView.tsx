@@ -30,13 +30,31 @@ export function routeWebMessage(store: AppStore, key: string, message: RawWebMes
     handleConsoleText(envelope.text);
     return;
   }
-  if (!message.isMainFrame || !new AppUrl(message.frameUrl).isDornUrl) {
+  if (!message.isMainFrame || !fromBackOffice(message.frameUrl)) {
     debugLog(
       `Bridge message refused on ${envelope.channel}: sender ${message.isMainFrame ? 'page' : 'inner frame'} ${message.frameUrl} is not the back office`,
     );
     return;
   }
   handleBridgeText(store, envelope.text);
+}
+
+/**
+ * Whether a sender address is the back office's: a URL under its base, or on Android exactly its origin.
+ * Where the System WebView has WebMessageListener, react-native-webview reports the sender's origin
+ * (RNCWebView.java createRNCWebViewBridge: sourceOrigin.toString(), no path, no trailing slash).
+ */
+function fromBackOffice(sender: string): boolean {
+  if (new AppUrl(sender).isDornUrl) return true;
+  return isAndroid() && sender === backOfficeOrigin();
+}
+
+function backOfficeOrigin(): string | undefined {
+  try {
+    return new URL(backOfficeBaseUrl()).origin;
+  } catch {
+    return undefined;
+  }
 }
 
 interface Wiring {

@@ -41,8 +41,9 @@ export class WebController {
     await (await this.platform.promise).runScript(script);
   }
 
-  reload(): Promise<void> {
-    return this.runScript('location.reload()');
+  /** The web view's own reload: a script would do nothing on a document without scripts. */
+  async reload(): Promise<void> {
+    await (await this.platform.promise).reload();
   }
 
   /** Clears every cookie; a failure is swallowed and still answers true. */

@@ -74,6 +74,7 @@ function fakeWebView() {
     canGoBack: jest.fn(async () => false),
     goBack: jest.fn(async () => undefined),
     runScript: jest.fn(async () => undefined),
+    reload: jest.fn(async () => undefined),
   };
   return { handle, loads };
 }

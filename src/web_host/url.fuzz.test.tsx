@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'jotai';
 import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
+import { initLocalization } from '../locale/i18n';
+import { LocalizationProvider } from '../locale/LocalizationProvider';
 import * as os from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
@@ -26,6 +28,7 @@ const urlLike = fc.oneof(
     .map(([a, b]) => a + b),
 );
 
+beforeAll(() => initLocalization());
 afterEach(() => {
   jest.restoreAllMocks();
   resetNativeWebViews();
@@ -77,35 +80,46 @@ describe('any text as a URL', () => {
     },
   );
 
-  it('loadUrl either refuses the text or puts exactly that text into the page, as data', async () => {
+  it('loadUrl either refuses the text or loads exactly that text: as a new source, or the shown page again', async () => {
     const store = createAppStore();
     let controller: WebController | undefined;
     await render(
-      <Provider store={store}>
-        <MainWebView userAgent="UA" onCreated={(created) => (controller = created)} />
-      </Provider>,
+      <LocalizationProvider>
+        <Provider store={store}>
+          <MainWebView userAgent="UA" onCreated={(created) => (controller = created)} />
+        </Provider>
+      </LocalizationProvider>,
     );
     const view = lastNativeWebView('main-web-view');
     await view.load();
+    let lastSource: unknown = view.props.newSource;
     await checkProperty(
       fc.asyncProperty(urlLike, async (url) => {
-        const before = view.injected().length;
-        const outcome = await controller!.loadUrl(url).then(
-          () => 'loaded',
-          () => 'refused',
-        );
-        const scripts = view.injected().slice(before);
+        const before = view.log.length;
+        let outcome = '';
+        await act(async () => {
+          outcome = await controller!.loadUrl(url).then(
+            () => 'loaded',
+            () => 'refused',
+          );
+        });
+        const added = view.log.slice(before);
         if (outcome === 'refused') {
-          expect(scripts).toEqual([]);
+          expect(added).toEqual([]);
           return;
         }
-        expect(scripts).toHaveLength(1);
-        const assigned: string[] = [];
-        // Run the script the web view would get, with a stand-in for the page's location.
-        const script = scripts[0]!;
-        new Function('window', script)({ location: { assign: (target: string) => assigned.push(target) } });
-        expect(assigned).toEqual([url]);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
+        // Nothing reaches the page as a script: the URL goes to the native side as data.
+        expect(added.filter((entry) => entry.kind === 'script')).toEqual([]);
+        if (url === view.url) {
+          // Both native sides skip a source at the URL shown: it is reloaded instead.
+          expect(added).toEqual([expect.objectContaining({ kind: 'command', name: 'reload' })]);
+          return;
+        }
+        expect(added).toEqual([expect.objectContaining({ kind: 'source', loads: true })]);
+        expect(view.props.newSource).toMatchObject({ uri: url });
+        expect(view.props.newSource).not.toEqual(lastSource);
+        lastSource = view.props.newSource;
       }),
       { ...settings, numRuns: 2000 },
     );

@@ -27,6 +27,7 @@ function fakeHandle(history = false) {
     canGoBack: jest.fn(async () => history),
     goBack: jest.fn(async () => void calls.push('back')),
     runScript: jest.fn(async (script: string) => void calls.push(`run ${script}`)),
+    reload: jest.fn(async () => void calls.push('reload')),
   };
   return { handle, calls };
 }
@@ -146,7 +147,7 @@ describe('WebController', () => {
     expect(controller.attach(first.handle)).toBe(true);
     expect(controller.attach(second.handle)).toBe(false);
     await controller.reload();
-    expect(first.calls).toEqual(['run location.reload()']);
+    expect(first.calls).toEqual(['reload']);
     expect(second.calls).toEqual([]);
   });
 

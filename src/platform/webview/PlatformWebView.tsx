@@ -61,6 +61,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       async runScript(script) {
         ref.current?.injectJavaScript(`${script}\n;true;`);
       },
+      async reload() {
+        ref.current?.reload();
+      },
     };
     latest.current.onCreated(handle);
   }, []);

@@ -143,6 +143,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (!win || accessibleHref(frameRef.current) === null) throw new Error('The page cannot be scripted');
         win.eval(script);
       },
+      async reload() {
+        const frame = frameRef.current;
+        if (!frame) return;
+        // A page of another origin or the browser's error page cannot be reached: its address is set
+        // again, which navigates the frame even to an equal value.
+        if (accessibleHref(frame) !== null) frame.contentWindow?.location.reload();
+        else frame.src = pendingUrl.current;
+      },
     };
     latest.current.onCreated(handle);
     return () => {

@@ -11,12 +11,14 @@ export interface PlatformWebViewHandle {
   goBack(): Promise<void>;
   /** Runs a script in the current page; its result is not read. */
   runScript(script: string): Promise<void>;
+  /** Loads the shown document again, one without scripts too (an error page, a PDF). */
+  reload(): Promise<void>;
 }
 
 /** A text posted by a page through the web view's message channel. */
 export interface RawWebMessage {
   data: string;
-  /** URL of the document that posted it. */
+  /** URL of the document that posted it; Android's message listener reports only its origin. */
   frameUrl: string;
   isMainFrame: boolean;
 }
