@@ -1,4 +1,5 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore, type Atom } from 'jotai';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { AsyncValue } from './asyncValue';
 import type { ServiceEntry } from './store';
 import type { StreamEntry } from './stream';
@@ -12,5 +13,13 @@ export function useService<T>(entry: ServiceEntry<T>): T {
 export function useStream<T>(entry: StreamEntry<T>): AsyncValue<T> {
   const store = useStore();
   entry.connect(store);
-  return useAtomValue(entry.atom, { store });
+  return useStoreValue(entry.atom);
+}
+
+/** An atom's value, read with React's external-store hook. */
+export function useStoreValue<T>(atom: Atom<T>): T {
+  const store = useStore();
+  const subscribe = useCallback((onChange: () => void) => store.sub(atom, onChange), [store, atom]);
+  const read = useCallback(() => store.get(atom), [store, atom]);
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -9,14 +9,12 @@ import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
 import { MainWebView } from './MainWebView';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
-import { actionIconsFor, leadingButtonFor } from './routes';
+import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from './routes';
 import type { WebController } from './WebController';
-import { checkProperty, propertyTimeout } from '../../test/property';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
 
-// Each test checks one property within its time budget.
-jest.setTimeout(propertyTimeout());
+jest.setTimeout(propertyTestTimeout);
 
-const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
 
 // Texts that look like URLs of every kind, and any text at all.
@@ -34,25 +32,62 @@ afterEach(() => {
   resetNativeWebViews();
 });
 
+// Back-office routes built from the pieces the route table looks for.
+const routeLike = fc
+  .tuple(
+    fc.constantFrom(B, '', 'http://x/'),
+    fc.constantFrom('#/', '/#/', ''),
+    fc.array(
+      fc.constantFrom(
+        'billing',
+        'e-ticket',
+        '/detail/',
+        '/coupon',
+        'editable',
+        'first-setting/',
+        'zqcoin-point',
+        'member-analytics',
+        '/preference',
+        '?disabled=true',
+        'permissions/roles',
+        'payment',
+        'plan',
+        'dashboard',
+        '/',
+        '?',
+        '/#/',
+      ),
+      { maxLength: 5 },
+    ),
+  )
+  .map(([base, hash, parts]) => base + hash + parts.join(''));
+
 describe('any text as a URL', () => {
-  it('the URL model and the route table never throw', async () => {
+  it('the app bar follows the URL model: its leading button, and icons only for hash routes', async () => {
+    const tableOrder: ActionIconAsset[] = [
+      'icon_setting',
+      'icon_pencil',
+      'icon_add',
+      'icon_information',
+      'icon_records',
+      'icon_wastebasket',
+    ];
     await checkProperty(
-      fc.property(urlLike, (url) => {
-        const app = new AppUrl(url);
-        const flags = [
-          app.isDornUrl,
-          app.hasNativeView,
-          app.isRootUrl,
-          app.isBillingMode,
-          app.isAdminMode,
-          app.isModeHomeUrl,
-        ];
-        expect(flags.every((flag) => typeof flag === 'boolean')).toBe(true);
-        expect(String(app)).toContain(url);
-        expect(Array.isArray(actionIconsFor(url))).toBe(true);
-        expect(['none', 'menu', 'back']).toContain(leadingButtonFor(url));
+      fc.property(fc.oneof(urlLike, routeLike), (url) => {
+        const expectedButton = url.includes('/#/first-setting/')
+          ? 'none'
+          : new AppUrl(url).isRootUrl
+            ? 'menu'
+            : 'back';
+        expect(leadingButtonFor(url)).toBe(expectedButton);
+        // Each icon shows at most once, in the table's order; the wastebasket of an editable ticket
+        // never without its pencil; nothing outside a hash route.
+        const assets = actionIconsFor(url).map((icon) => icon.asset);
+        expect(assets).toEqual(tableOrder.filter((asset) => assets.includes(asset)));
+        if (assets.includes('icon_wastebasket')) expect(assets).toContain('icon_pencil');
+        if (!url.includes('/#/')) expect(assets).toEqual([]);
       }),
-      settings,
+      { numRuns: 3000, minRuns: 150 },
     );
   });
 
@@ -75,7 +110,7 @@ describe('any text as a URL', () => {
           }).not.toThrow();
           expect(store.get(currentUrl)).toBe(url);
         }),
-        { ...settings, numRuns: 1000 },
+        { numRuns: 1000, minRuns: 50 },
       );
     },
   );
@@ -121,7 +156,7 @@ describe('any text as a URL', () => {
         expect(view.props.newSource).not.toEqual(lastSource);
         lastSource = view.props.newSource;
       }),
-      { ...settings, numRuns: 2000 },
+      { numRuns: 2000, minRuns: 100 },
     );
   });
 });
