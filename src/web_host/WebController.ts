@@ -11,6 +11,11 @@ const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 /** The app's handle on the live web view: load, back, reload, scripts, cookies, open outside. */
 export class WebController {
   private readonly platform = new Completer<PlatformWebViewHandle>();
+  // The page last shown whole, and whether a failed load's error view covers it now. On iOS a failed
+  // load was already written to `currentUrl` by its request; on Android a failed page never finishes
+  // (RNCWebViewClient.java, mLastLoadFailed), so it never is.
+  private shownUrl = '';
+  private failed = false;
 
   constructor(private readonly store: AppStore) {}
 
@@ -33,8 +38,37 @@ export class WebController {
     return (await this.platform.promise).canGoBack();
   }
 
+  /** Leaves the error view first (see `leaveErrorView`); otherwise back in the web history when there is one. */
   async goBack(): Promise<void> {
+    if (this.leaveErrorView()) return;
     if (await this.canGoBack()) await (await this.platform.promise).goBack();
+  }
+
+  /** A page finished loading, or the shown page changed its URL in place. */
+  pageShown(url: string): void {
+    this.shownUrl = url;
+    this.failed = false;
+  }
+
+  /** A page failed to load: the web view shows the error view over the page before it. */
+  pageFailed(): void {
+    this.failed = true;
+  }
+
+  get showsErrorView(): boolean {
+    return this.failed;
+  }
+
+  /**
+   * Back from the error view loads the page shown before the failed load (the base URL when none was).
+   * Going back in the web history instead would skip that page on iOS, where the failed load never
+   * entered the history, and find no entry at all on a first page. Answers whether it acted.
+   */
+  leaveErrorView(): boolean {
+    if (!this.failed) return false;
+    const url = this.shownUrl || backOfficeBaseUrl();
+    this.loadUrl(url).catch((error: unknown) => debugLog(`Leaving the error view failed: ${String(error)}`));
+    return true;
   }
 
   async runScript(script: string): Promise<void> {
@@ -65,10 +99,12 @@ export class WebController {
   }
 
   /**
-   * The system back action: deeper pages go back in the web history, or to the base URL when there
-   * is none; root pages stay. Always answers true, so the app is never left this way.
+   * The system back action: the error view is left first; deeper pages go back in the web history,
+   * or to the base URL when there is none; root pages stay. Always answers true, so the app is never
+   * left this way.
    */
   onBack(): boolean {
+    if (this.leaveErrorView()) return true;
     const url = new AppUrl(this.store.get(currentUrl) ?? '');
     if (!url.isRootUrl) {
       void (async () => {
