@@ -153,6 +153,7 @@
   function signIn() {
     if (state.signedIn) return;
     state.signedIn = true;
+    window.demoSession.begin();
     sendProfile();
   }
 
@@ -173,6 +174,7 @@
     },
     logout() {
       state.signedIn = false;
+      window.demoSession.end();
       renderPanel();
       go('/login');
     },
@@ -204,6 +206,7 @@
   window.addEventListener('hashchange', () => {
     if (routeOf(location.hash) === 'login') {
       state.signedIn = false;
+      window.demoSession.end();
       renderPanel();
     }
     // Titles belong to the signed-in layout. Registered after the router's listener, so the page title is
