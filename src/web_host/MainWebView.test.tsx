@@ -110,6 +110,77 @@ describe('MainWebView on a device', () => {
     },
   );
 
+  type Native = Record<string, unknown>;
+  it.each<[string, 'android' | 'ios', [string, Native][], boolean]>([
+    [
+      'a full load under way',
+      'android',
+      [
+        ['onLoadStart', { url: `${B}#/plan`, loading: true }],
+        ['onLoadProgress', { url: B, progress: 0.3 }],
+      ],
+      true,
+    ],
+    [
+      'an Android same-document navigation',
+      'android',
+      [
+        ['onLoadStart', { url: `${B}#/plan`, loading: false }],
+        ['onLoadProgress', { url: B, progress: 0.3 }],
+      ],
+      false,
+    ],
+    [
+      'an iOS fragment navigation',
+      'ios',
+      [
+        ['onNavigationStateChange', { url: `${B}#/a`, canGoBack: false }],
+        ['onLoadStart', { url: `${B}#/b` }],
+        ['onLoadProgress', { url: B, progress: 0.3 }],
+      ],
+      false,
+    ],
+    [
+      'a finished load',
+      'ios',
+      [
+        ['onLoadStart', { url: B }],
+        ['onLoadProgress', { url: B, progress: 0.5 }],
+        ['onLoadEnd', { url: B }],
+      ],
+      false,
+    ],
+    [
+      'a failed load',
+      'android',
+      [
+        ['onLoadStart', { url: B, loading: true }],
+        ['onLoadProgress', { url: B, progress: 0.5 }],
+        ['onError', { url: B, code: -2, description: 'x' }],
+      ],
+      false,
+    ],
+  ])('shows the progress bar for %s: %p', async (_case, platform, events, shown) => {
+    const { view } = await mount(platform);
+    for (const [name, nativeEvent] of events)
+      await act(async () =>
+        view.props[name](name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent }),
+      );
+    if (shown) expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(30);
+    else expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a failed load puts the controller in the error view, a finished one takes it out', async () => {
+    const { created, view } = await mount('android');
+    const controller = created[0]!;
+    await act(async () =>
+      view.props.onError({ nativeEvent: { url: `${B}#/plan`, code: -2, description: 'x' } }),
+    );
+    expect(controller.showsErrorView).toBe(true);
+    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: `${B}#/dashboard` } }));
+    expect(controller.showsErrorView).toBe(false);
+  });
+
   it('on iOS a main-frame request sets currentUrl before the page loads; inner frames do not', async () => {
     const { store, view } = await mount('ios');
     expect(view.props.onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(

@@ -45,6 +45,7 @@ export function PageLoadBar({ progress }: { progress: LoadProgress }) {
       style={styles.track}
       pointerEvents="none"
       testID="page-load-progress"
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={tr('pageLoading')}
       accessibilityValue={{ min: 0, max: 100, now: percent }}
