@@ -166,7 +166,7 @@ describe('MainWebView on a device', () => {
       await act(async () =>
         view.props[name](name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent }),
       );
-    if (shown) expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(30);
+    if (shown) expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(30);
     else expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

@@ -53,7 +53,7 @@ describe('PageLoadBar', () => {
       loads.progressed(0.42);
     });
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    expect(bar.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': 42 });
     expect(bar).toHaveStyle({ position: 'absolute', top: 0, height: 3 });
     await act(async () => loads.ended());
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -48,7 +48,9 @@ export function PageLoadBar({ progress }: { progress: LoadProgress }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={tr('pageLoading')}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
     >
       <View style={[styles.bar, { width: `${percent}%` }]} />
     </View>
