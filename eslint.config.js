@@ -2,8 +2,14 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// The end-to-end tests are ES modules in TypeScript (.mts): Expo's TypeScript settings cover them too.
+const withModuleTypeScript = (configs) =>
+  configs.map((config) =>
+    config.files?.includes('**/*.ts') ? { ...config, files: [...config.files, '**/*.mts'] } : config,
+  );
+
 module.exports = defineConfig([
-  expoConfig,
+  withModuleTypeScript(expoConfig),
   prettier,
   {
     ignores: [
@@ -15,6 +21,7 @@ module.exports = defineConfig([
       'node_modules/*',
       '.expo/*',
       'bench/.out/*',
+      'test-results/*',
     ],
   },
   {
@@ -25,8 +32,13 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**/*', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['test/**/*', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.mts'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    // Playwright's fixtures hand their value on through `use`, which is no React hook.
+    files: ['e2e/**/*', 'playwright.config.mts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['preview/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}'],

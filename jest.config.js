@@ -1,7 +1,13 @@
-/** Unit and component tests. End-to-end tests of the preview live in e2e/ and run under node --test. */
-module.exports = {
-  preset: 'jest-expo/ios',
+/**
+ * Unit and component tests, run once per platform with jest-expo's Android and iOS presets, so that each
+ * library's .android/.ios code and every platform branch of the app run on both. A suite about one
+ * platform is named *.android.test.ts(x) or *.ios.test.ts(x); the web preview's suites (*.web.test.*) and
+ * the browser suites (*.browser.test.*) run once, in the iOS project. End-to-end tests of the preview
+ * live in e2e/ and run under Playwright Test.
+ */
+const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',
@@ -14,4 +20,27 @@ module.exports = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/mocks/svgMock.tsx',
   },
+};
+
+const onlyOn = {
+  android: '\\.android\\.test\\.tsx?$',
+  ios: '\\.ios\\.test\\.tsx?$',
+  once: '\\.(web|browser)\\.test\\.tsx?$',
+};
+
+module.exports = {
+  // Tests wait for conditions, never for time; on a busy shared machine a render can take seconds.
+  testTimeout: 60_000,
+  projects: [
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      testPathIgnorePatterns: ['/node_modules/', onlyOn.ios, onlyOn.once],
+    },
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      testPathIgnorePatterns: ['/node_modules/', onlyOn.android],
+    },
+  ],
 };

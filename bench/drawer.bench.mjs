@@ -4,7 +4,7 @@
 // and last entries, so the large menu has to scroll to the other end and render the rows there, as after
 // a user's own navigation.
 import { median } from './lib/stats.mjs';
-import { drawerAt, openSignedInApp } from './lib/previewApp.mjs';
+import { drawerAt, openBenchApp } from './lib/previewApp.mjs';
 
 export const timeoutMs = 150000;
 
@@ -109,7 +109,7 @@ async function measure(page, frame, { text, secondPath }, openings) {
 }
 
 export async function run(ctx) {
-  const { context, page, frame } = await openSignedInApp(ctx);
+  const { context, page, frame } = await openBenchApp(ctx);
   try {
     const openings = ctx.quick ? 4 : 12;
     ctx.log(`${openings} openings each`);

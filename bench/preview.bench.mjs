@@ -8,7 +8,7 @@
 //  - start-up: animation frames from the end of the splash to the back office's first document, and the
 //    user-agent probe (web host page mounted → main iframe created) against the back office's own load.
 import { median, trimmedMean } from './lib/stats.mjs';
-import { VIEWPORT, WEB_VIEW } from './lib/previewApp.mjs';
+import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
 // Without cross-origin isolation Chromium rounds performance.now() to 0.1 ms, coarser than one trip; the
 // two headers, added on the way in, give it microseconds. Only for the trips: they slow page loads down.
@@ -24,20 +24,6 @@ async function isolate(context) {
       },
     });
   });
-}
-
-async function openApp(ctx, { platform = 'android', initScript, isolated = false } = {}) {
-  const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-  if (isolated) await isolate(context);
-  if (initScript) await context.addInitScript(initScript);
-  const page = await context.newPage();
-  await page.goto(`${preview.url}?platform=${platform}`);
-  const element = await page.waitForSelector(WEB_VIEW, { timeout: 30000 });
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the web view has no frame');
-  await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 20000 });
-  return { context, page, frame };
 }
 
 // Helpers defined in the back office's own realm, so that its side of each exchange runs as page code.
@@ -165,7 +151,7 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
 const MODES = { pageToApp: ['state', 'dom', 'raw'], appToPage: ['send', 'tap', 'raw'] };
 
 async function bridgeLatency(ctx) {
-  const { context, page, frame } = await openApp(ctx, { isolated: true });
+  const { context, page, frame } = await openBenchApp(ctx, { signedIn: false, prepare: isolate });
   try {
     const isolated = await page.evaluate(() => window.crossOriginIsolated);
     // The billing page shows the app bar with its title and the pencil action icon.
@@ -295,7 +281,10 @@ async function startup(ctx) {
   const loadMs = [];
   const steps = [];
   for (let i = 0; i < loads; i++) {
-    const { context, page, frame } = await openApp(ctx, { initScript: startupProbe });
+    const { context, page, frame } = await openBenchApp(ctx, {
+      signedIn: false,
+      prepare: (context) => context.addInitScript(startupProbe),
+    });
     try {
       const marks = await page.evaluate(() => window.__benchStartup);
       for (const key of ['splashShown', 'splashGone', 'hostMounted', 'webViewCreated', 'frameStart']) {

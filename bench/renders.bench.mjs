@@ -5,7 +5,7 @@
 //    URL changes;
 //  - per title change: pageTitle commands posted in the frame, the URL unchanged.
 // The figures are counts per change; the web view's should be 0.
-import { openSignedInApp, WEB_VIEW } from './lib/previewApp.mjs';
+import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
 export const timeoutMs = 150000;
 
@@ -64,7 +64,7 @@ function rowsFor(kind, figures, changes, note) {
 }
 
 export async function run(ctx) {
-  const { context, page, frame } = await openSignedInApp(ctx, {
+  const { context, page, frame } = await openBenchApp(ctx, {
     check: async (page) => {
       if (!(await page.evaluate(() => typeof window.razoduPreview?.renderCounts === 'function'))) {
         throw new Error('window.razoduPreview has no renderCounts: is dist-web current?');

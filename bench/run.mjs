@@ -115,7 +115,7 @@ async function main() {
     return server;
   });
   const browser = once(async () => {
-    const { launchBrowser } = await import('../e2e/lib/browser.mjs');
+    const { launchBrowser } = await import('../e2e/lib/chromium.cjs');
     const launched = await launchBrowser();
     cleanups.push(() => launched.close());
     return launched;

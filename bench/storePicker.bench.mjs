@@ -3,7 +3,7 @@
 // against one with 5 stores in 1 country. The list is virtualized, so the large account should open about as
 // fast as the small one.
 import { median } from './lib/stats.mjs';
-import { drawerAt, openSignedInApp } from './lib/previewApp.mjs';
+import { drawerAt, openBenchApp } from './lib/previewApp.mjs';
 
 export const timeoutMs = 180000;
 
@@ -74,7 +74,7 @@ async function measure(page, frame, { text, storeName }, openings) {
 }
 
 export async function run(ctx) {
-  const { context, page, frame } = await openSignedInApp(ctx);
+  const { context, page, frame } = await openBenchApp(ctx);
   try {
     const openings = ctx.quick ? 4 : 12;
     ctx.log(`${openings} openings each`);

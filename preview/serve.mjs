@@ -81,6 +81,9 @@ function realInside(dir, file) {
   }
 }
 
+/** The demo back office's export of the month's orders. */
+export const ORDERS_CSV = 'order,date,total\r\n123,2026-11-02,480\r\n124,2026-11-03,1250\r\n';
+
 // Two different lengths: a protocol error that no browser repairs or retries.
 const BROKEN_RESPONSE = 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n';
 
@@ -233,6 +236,18 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
 
     if (pathname === '/backoffice/heavy.js') {
       send(res, 200, CONTENT_TYPES['.js'], heavyScript(queryNumber(url, 'kb', 1024, 8192)), head);
+      return;
+    }
+
+    if (pathname === '/backoffice/export/orders.csv') {
+      // A file the web view cannot show: served as an attachment, as the real export is.
+      res.writeHead(200, {
+        'Content-Type': 'text/csv; charset=utf-8',
+        'Content-Disposition': 'attachment; filename="orders.csv"',
+        'Cache-Control': 'no-store',
+        'Content-Length': Buffer.byteLength(ORDERS_CSV),
+      });
+      res.end(head ? undefined : ORDERS_CSV);
       return;
     }
 

@@ -65,4 +65,4 @@ step "Native projects for Android and iOS ($TEMPLATE)"
 check_prebuild
 
 step 'End-to-end tests of the web preview'
-node --test --test-concurrency=1 e2e/
+npx playwright test

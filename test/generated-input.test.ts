@@ -6,6 +6,7 @@ import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
 import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
 import { openDialogs } from '../src/startup/dialogs';
 import { createAppStore } from '../src/state';
+import { checkProperty, propertyTimeout } from './property';
 
 const settings = { seed: 20261219, numRuns: 2000 };
 // The queues deliver on microtasks; a few turns let every hand-off run.
@@ -13,7 +14,7 @@ const flush = async () => {
   for (let turn = 0; turn < 5; turn++) await Promise.resolve();
 };
 
-jest.setTimeout(120_000);
+jest.setTimeout(propertyTimeout());
 const post = (store: ReturnType<typeof createAppStore>, command: string, value: string) =>
   handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: [command, value] }));
 
@@ -81,7 +82,7 @@ const goodProfile = JSON.stringify({
 
 describe('any JSON as a profile', () => {
   it('never throws, keeps the previous profile when unusable, and a good profile after it still lands', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           profileLike.map((p) => JSON.stringify(p)),
@@ -157,7 +158,7 @@ const dialogLike = fc.oneof(
 
 describe('any JSON as a dialog request', () => {
   it('never throws, opens at most one dialog, and a good request after it still opens one', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           dialogLike.map((d) => JSON.stringify(d)),

@@ -1,5 +1,5 @@
 // Starts Debian's Chromium (or CHROMIUM_PATH) headless through playwright-core. CommonJS, so that the
-// end-to-end tests, the benchmarks and the Jest tests that run scripts in a real page share it.
+// Playwright config, the benchmarks and the Jest tests that run scripts in a real page share it.
 const { execFileSync } = require('node:child_process');
 const { existsSync } = require('node:fs');
 const { chromium } = require('playwright-core');
@@ -19,9 +19,9 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** A headless Chromium with the background services that would reach the network turned off. */
-function launchBrowser() {
-  return chromium.launch({
+/** Launch options for a headless Chromium with the background services that would reach the network off. */
+function launchOptions() {
+  return {
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -32,7 +32,12 @@ function launchBrowser() {
       '--no-first-run',
       '--disable-gpu',
     ],
-  });
+  };
 }
 
-module.exports = { findChromium, launchBrowser };
+/** That Chromium, launched. */
+function launchBrowser() {
+  return chromium.launch(launchOptions());
+}
+
+module.exports = { findChromium, launchBrowser, launchOptions };

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pressBack } from '../../test/mocks/backHandler';
-import { followPlatform } from '../../test/mocks/platformOS';
 import { renderWithDialogHost } from '../../test/mocks/renderWithDialogHost';
 import * as log from '../platform/log';
 import { createAppStore, type AppStore } from '../state';
@@ -41,7 +40,6 @@ let logged: jest.SpyInstance;
 let presenter: JsDialogPresenter;
 
 beforeEach(async () => {
-  followPlatform('android');
   logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
   store = createAppStore();
   sent = [];

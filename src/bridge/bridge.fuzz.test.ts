@@ -2,6 +2,10 @@ import fc from 'fast-check';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
 import { commandForWireName } from './commands';
+import { checkProperty, propertyTimeout } from '../../test/property';
+
+// Each test checks one property within its time budget.
+jest.setTimeout(propertyTimeout());
 
 // Fixed seed: a failure prints it, with the shrunk counterexample, and reruns the same way.
 const settings = { seed: 20261219, numRuns: 3000 };
@@ -90,7 +94,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('any input on the bridge channels', () => {
   it('never throws, has only the effect a valid message has, and a valid title right after still lands', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(
         fc.oneof(
           fc.string(),
@@ -120,7 +124,7 @@ describe('any input on the bridge channels', () => {
   });
 
   it('keeps the order of many mixed messages', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.array(messageLike, { maxLength: 20 }), async (messages) => {
         const { store, seen } = watchedStore();
         for (const message of messages) handleBridgeText(store, JSON.stringify(message));

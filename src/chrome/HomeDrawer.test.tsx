@@ -10,7 +10,6 @@ import { B, harness, ownerProfile, profileText, renderChrome, settle, taipei, ty
 
 beforeAll(() => initLocalization());
 beforeEach(async () => {
-  followPlatform('android');
   await i18n.changeLanguage('en_US');
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pressBack } from '../../test/mocks/backHandler';
-import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as log from '../platform/log';
 import { currentUrl, drawerOpen } from '../state';
@@ -23,7 +22,6 @@ jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler
 
 beforeAll(() => initLocalization());
 beforeEach(async () => {
-  followPlatform('android');
   await i18n.changeLanguage('en_US');
 });
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
@@ -21,7 +20,6 @@ jest.mock('../web_host/WebHostBody', () => {
 
 beforeAll(() => initLocalization());
 beforeEach(async () => {
-  followPlatform('android');
   await i18n.changeLanguage('en_US');
   bodyRenders.count = 0;
 });

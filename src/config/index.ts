@@ -1,2 +1,2 @@
 export { Flavor, setFlavor, currentFlavor, appTitle } from './flavor';
-export { backOfficeBaseUrl, customerServiceChatUrl } from './settings';
+export { backOfficeBaseUrl, customerServiceChatUrl, appLinkPrefix, appScheme } from './settings';

@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 interface Extra {
   backOfficeBaseUrl?: string;
   customerServiceChatUrl?: string;
+  appLinkPrefix?: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -16,3 +17,11 @@ export function backOfficeBaseUrl(): string {
 export function customerServiceChatUrl(): string {
   return extra.customerServiceChatUrl ?? 'https://line.me/R/ti/p/@razodu';
 }
+
+/** The path on the back office's host under which https links open in the app. Starts and ends in "/". */
+export function appLinkPrefix(): string {
+  return extra.appLinkPrefix ?? '/app/';
+}
+
+/** The app's own URL scheme: "razodu://open?url=…". */
+export const appScheme = 'razodu';

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 
 interface Extra {
   customerServiceChatUrl?: string;
+  appLinkPrefix?: string;
 }
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -16,3 +17,10 @@ export function backOfficeBaseUrl(): string {
 export function customerServiceChatUrl(): string {
   return extra.customerServiceChatUrl ?? 'https://line.me/R/ti/p/@razodu';
 }
+
+// Links on the preview's own origin under this path stand for the back office host's app links.
+export function appLinkPrefix(): string {
+  return extra.appLinkPrefix ?? '/app/';
+}
+
+export const appScheme = 'razodu';

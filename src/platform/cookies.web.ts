@@ -15,3 +15,11 @@ export async function clearAllCookies(): Promise<void> {
     }
   }
 }
+
+// The browser keeps the preview's cookies itself.
+export async function flushCookies(): Promise<void> {}
+
+// A browser sends a frame's cookies itself; the preview never downloads again.
+export async function webViewCookieHeader(_url: string): Promise<string> {
+  return '';
+}

@@ -9,3 +9,21 @@ export async function openExternal(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The link that launched the app, if any (an app link or the app's own scheme). */
+export function initialLink(): Promise<string | null> {
+  return Linking.getInitialURL();
+}
+
+/** Calls `listener` with each link opened while the app runs; returns the unsubscribe. */
+export function subscribeLinks(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', (event: { url?: unknown }) => {
+    // Never let a listener's failure escape into the native event.
+    try {
+      listener(typeof event.url === 'string' ? event.url : '');
+    } catch (error) {
+      console.log(`Link listener failed: ${String(error)}`);
+    }
+  });
+  return () => subscription.remove();
+}

@@ -15,6 +15,10 @@ export interface PreviewCrashReport {
 export interface RazoduPreview {
   /** Delivers a message with this data map; answers whether it reached a listener (or was kept). */
   push(data: Record<string, unknown>, how?: PreviewPushWay): boolean;
+  /** Every URL the app handed to the URL launcher (a new tab in the preview), in order. */
+  openedOutside(): string[];
+  /** Opens a link to the app while it runs; answers whether the app listens for links yet. */
+  openLink(url: string): boolean;
   /** The permission answer the next start gets. */
   setPermission(granted: boolean): void;
   /** The registration token the next start gets; null for none. */

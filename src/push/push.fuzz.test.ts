@@ -5,6 +5,10 @@ import { pruneMessageLog } from './messageLog';
 import { receiverTypes } from './receiverType';
 import { messageLogKey, StorageService } from './StorageService';
 import { memoryStores } from './testing';
+import { checkProperty, propertyTimeout } from '../../test/property';
+
+// Each test checks one property within its time budget.
+jest.setTimeout(propertyTimeout());
 
 const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
@@ -27,8 +31,8 @@ const pushData = fc.dictionary(
 );
 
 describe('any data as a push message', () => {
-  it('reads into a message pointing into the back office, or fails with a format error only', () => {
-    fc.assert(
+  it('reads into a message pointing into the back office, or fails with a format error only', async () => {
+    await checkProperty(
       fc.property(pushData, (data) => {
         let message: PushMessage | undefined;
         try {
@@ -73,7 +77,7 @@ function readable(item: { readable: unknown; text: unknown }): boolean {
 
 describe('any stored message log', () => {
   it('pruning keeps every readable entry younger than a day, in order, and loses nothing else', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.array(storedItem, { maxLength: 12 }), async (items) => {
         const stores = memoryStores();
         const stored = JSON.stringify(items.map((item) => item.text));
@@ -101,7 +105,7 @@ describe('any stored message log', () => {
   });
 
   it('a stored value that is not a list at all never throws out of the pruning', async () => {
-    await fc.assert(
+    await checkProperty(
       fc.asyncProperty(fc.oneof(fc.string(), fc.json()), async (value) => {
         const stores = memoryStores();
         stores.prefs.set(messageLogKey, value);

@@ -10,6 +10,7 @@ import { appTitle } from '../config';
 import { useLocale } from '../locale/LocalizationProvider';
 import { pushNotificationService } from '../push';
 import { serviceEntry, splashHandedOver } from '../state';
+import { deepLinks } from '../web_host/deepLinks';
 import { WebHostPage } from '../web_host/WebHostPage';
 import { AfterHandOver } from './AfterHandOver';
 import { DialogHost } from './dialogs';
@@ -68,9 +69,11 @@ function SplashCover() {
 /** The root application: theme, title, navigator, locale, and the dialogs over everything. */
 export function RootApp() {
   const store = useStore();
-  // Created on the first build and held by the container for the whole run: its set-up must be able to
-  // set the start URL before the main web view is built.
+  // Created on the first build and held by the container for the whole run: its set-up offers the start
+  // URL of a launching message, which the web view under the splash usually has been built before.
   pushNotificationService.get(store);
+  // Likewise the link listener: the link that launched the app must become the start URL.
+  deepLinks.get(store);
   useLocale();
   const navigator = navigatorKey.get(store);
   return (

@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import * as webviewModule from 'react-native-webview';
 import { pressBack } from '../../test/mocks/backHandler';
+import { nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
 import { defaultUserAgent } from '../bridge/userAgentState';
 import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
-import * as os from '../platform/os';
 import { createAppStore, currentUrl, splashHandedOver } from '../state';
 import { webController } from '../web_host/WebController';
 import { showAlertDialog } from './dialogs';
@@ -13,18 +12,15 @@ import { RootApp } from './RootApp';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
 
-const instances = (webviewModule as unknown as { __instances: { props: Record<string, any> }[] }).__instances;
-
 beforeAll(() => initLocalization());
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  instances.length = 0;
+  resetNativeWebViews();
 });
 
 async function start() {
   jest.useFakeTimers();
-  jest.spyOn(os, 'platformOS').mockReturnValue('android');
   const store = createAppStore();
   // The user agent as the probe reads it, so the back office's web view is built on the first frame.
   store.set(defaultUserAgent, 'Mozilla/5.0 Test');
@@ -41,7 +37,8 @@ async function start() {
   return store;
 }
 
-const mainWebView = () => instances.find((view) => view.props.testID === 'main-web-view');
+const mainWebViews = () => nativeWebViews().filter((view) => view.props.testID === 'main-web-view');
+const mainWebView = () => mainWebViews()[0];
 
 describe('the back office under the splash', () => {
   it('is built and loading while the splash shows, unreachable, and shown at the hand-over', async () => {
@@ -68,7 +65,7 @@ describe('the back office under the splash', () => {
     });
     expect(screen.getByTestId('main-web-view')).toBeOnTheScreen();
     // The same web view, never rebuilt at the hand-over.
-    expect(instances.filter((view) => view.props.testID === 'main-web-view')).toHaveLength(1);
+    expect(mainWebViews()).toHaveLength(1);
   });
 
   it('leaves the back action to the system until the hand-over, then the page has it', async () => {

@@ -4,6 +4,8 @@ import { jsDialogPresenter } from '../bridge/JsDialogPresenter';
 import { drawerController } from '../chrome/DrawerController';
 import { userProfile } from '../chrome/profileState';
 import { syncLanguage } from '../locale/languageSync';
+import { onAppBackground } from '../platform/appLifecycle';
+import { flushCookies } from '../platform/cookies';
 import { debugLog } from '../platform/log';
 import { storageService } from '../push/StorageService';
 import { currentVisit, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
@@ -58,6 +60,13 @@ export class HomeController {
     // Held for the life of this controller: the presenter listens for the page's dialog requests.
     jsDialogPresenter.get(store, controller);
     this.cancels.push(() => jsDialogPresenter.dispose(store, controller));
+    // The library writes Android's cookies to disk after page loads only; a sign-in by request sets its
+    // cookie with none after it, and the system may end the app while it is in the background.
+    this.cancels.push(
+      onAppBackground(() => {
+        flushCookies().catch((error: unknown) => debugLog(`Flushing cookies failed: ${String(error)}`));
+      }),
+    );
     // Every profile, the same one twice included: the app's language follows the user's.
     this.cancels.push(userProfile.subscribe(store, (profile) => syncLanguage(profile)));
   }

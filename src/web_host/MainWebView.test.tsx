@@ -1,39 +1,68 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import * as webviewModule from 'react-native-webview';
+import { StyleSheet } from 'react-native';
+import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
 import { bridgeDispatcher } from '../bridge/dispatcher';
+import { alertScript, consoleScript, pageScriptChannels } from '../bridge/pageScripts';
 import { initLocalization } from '../locale/i18n';
-import * as os from '../platform/os';
+import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { platformOS } from '../platform/os';
+import { UserAgentReader } from '../platform/webview';
 import { createAppStore, currentUrl } from '../state';
 import { MainWebView, routeWebMessage } from './MainWebView';
 import type { WebController } from './WebController';
 
 const B = 'https://backoffice.razodu.example/';
-const instances = (
-  webviewModule as unknown as {
-    __instances: { props: Record<string, any>; handle: Record<string, jest.Mock> }[];
-  }
-).__instances;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The Jest project's platform: the library's .android or .ios component and our branches for it.
+const platform = platformOS();
+const onPlatform = <T,>(values: Record<'android' | 'ios', T>): T => values[platform];
 
 beforeAll(() => initLocalization());
 afterEach(() => {
   jest.restoreAllMocks();
-  instances.length = 0;
+  resetNativeWebViews();
 });
 
-async function mount(platform: 'android' | 'ios') {
-  jest.spyOn(os, 'platformOS').mockReturnValue(platform);
+async function mount() {
   const store = createAppStore();
   const created: WebController[] = [];
   await render(
-    <Provider store={store}>
-      <MainWebView userAgent="UA [ZQDORN]" onCreated={(controller) => created.push(controller)} />
-    </Provider>,
+    <LocalizationProvider>
+      <Provider store={store}>
+        <MainWebView userAgent="UA [ZQDORN]" onCreated={(controller) => created.push(controller)} />
+      </Provider>
+    </LocalizationProvider>,
   );
-  const view = instances[instances.length - 1]!;
-  return { store, created, view };
+  const view = lastNativeWebView('main-web-view');
+  return { store, created, view, controller: created[0]! };
+}
+
+type Node = ReturnType<typeof screen.getByTestId>;
+const fills = (style: Record<string, unknown>) =>
+  style.position === 'absolute' &&
+  ((style.top === 0 && style.bottom === 0 && style.left === 0 && style.right === 0) ||
+    (style.width === '100%' && style.height === '100%'));
+const notLaidOut = (style: Record<string, unknown>) => style.display === 'none' || style.height === 0;
+
+/**
+ * Whether the error view covers the web view on a device: it, or a wrapper of it inside the library's
+ * container, fills the container absolutely, or the native web view beside it is not laid out.
+ */
+function coversTheWebView(errorView: Node): boolean {
+  const native = screen.getByTestId('main-web-view');
+  for (let node: Node | null = errorView; node; node = node.parent) {
+    if (fills(StyleSheet.flatten(node.props.style) ?? {})) return true;
+    if (node.parent?.children.includes(native.parent!) || node.parent === native.parent?.parent) break;
+  }
+  return notLaidOut(StyleSheet.flatten(native.props.style) ?? {});
+}
+
+/** Mounted and showing the base URL, finished. */
+async function shown() {
+  const mounted = await mount();
+  await mounted.view.load({ title: 'Back office' });
+  return mounted;
 }
 
 describe('routing posted texts to channels', () => {
@@ -76,259 +105,251 @@ describe('routing posted texts to channels', () => {
   });
 });
 
-describe('MainWebView on a device', () => {
-  it('is created once with its settings, and reports the platform controller', async () => {
-    const { created, view } = await mount('android');
+describe(`MainWebView on ${platform}`, () => {
+  it('is created once with its settings, and loads the start URL', async () => {
+    const { created, view } = await mount();
     expect(created).toHaveLength(1);
+    // What the native view gets, after the library's own prop mapping.
     expect(view.props).toMatchObject({
-      source: { uri: B },
+      newSource: { uri: B },
       userAgent: 'UA [ZQDORN]',
       javaScriptEnabled: true,
+      messagingEnabled: true,
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
       allowsBackForwardNavigationGestures: false,
       webviewDebuggingEnabled: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('zintAppBridge');
+    expect(view.log.filter((entry) => entry.kind === 'source')).toEqual([
+      { kind: 'source', source: { uri: B }, loads: true },
+    ]);
+  });
+
+  it('follows a page load to currentUrl: iOS when asked to go there, Android when it has finished', async () => {
+    const { store, view } = await mount();
+    // currentUrl as the app has it right after the load start.
+    const atStart: string[] = [];
+    view.observe((name) => name === 'onLoadingStart' && atStart.push(store.get(currentUrl)));
+    await view.load();
+    expect(store.get(currentUrl)).toBe(B);
+    expect(atStart).toEqual([onPlatform({ android: '', ios: B })]);
   });
 
   it.each([
-    ['android', { url: `${B}#/plan`, loading: false }, 'start', `${B}#/plan`],
-    ['android', { url: `${B}#/plan`, loading: true }, 'start', ''],
-    ['android', { url: `${B}#/plan` }, 'end', `${B}#/plan`],
-    ['ios', { url: `${B}#/plan`, navigationType: 'other' }, 'end', `${B}#/plan`],
-    ['ios', { url: `${B}#/plan` }, 'end', ''],
-  ] as const)(
-    'on %s a load %s event %p sets currentUrl to %p',
-    async (platform, nativeEvent, which, expected) => {
-      const { store, view } = await mount(platform);
-      await act(async () => {
-        if (which === 'start') view.props.onLoadStart({ nativeEvent });
-        else view.props.onLoadEnd({ nativeEvent });
-      });
-      expect(store.get(currentUrl)).toBe(expected);
+    ['a history API change', 'pushState'],
+    ['a hash change', 'fragment'],
+  ] as const)('follows %s inside the page to currentUrl', async (_name, how) => {
+    const { store, view } = await shown();
+    await view.sameDocument(`${B}#/plan`, how);
+    expect(store.get(currentUrl)).toBe(`${B}#/plan`);
+  });
+
+  it('follows a new document to currentUrl only for the main frame, never for its inner frames', async () => {
+    const { store, view } = await shown();
+    expect(await view.navigate(`${B}#/billing`, { frames: ['https://ads.example/frame'] })).toBe(true);
+    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
+    const frameRequests = view.log.filter(
+      (entry) =>
+        entry.kind === 'event' &&
+        entry.name === 'onShouldStartLoadWithRequest' &&
+        entry.nativeEvent.isTopFrame === false,
+    );
+    // Only iOS's navigation delegate asks about inner frames.
+    expect(frameRequests).toHaveLength(onPlatform({ android: 0, ios: 1 }));
+  });
+
+  it('injects the page scripts once the page has finished, in order', async () => {
+    const { view } = await shown();
+    const finished = view.scripts({ via: 'injectJavaScript', moment: 'after page finished', url: B });
+    expect(finished.map((entry) => entry.text.includes(consoleScript(pageScriptChannels.console)))).toContain(
+      true,
+    );
+    const texts = finished.map((entry) => entry.text);
+    const consoleAt = texts.findIndex((text) => text.includes(consoleScript(pageScriptChannels.console)));
+    const alertAt = texts.findIndex((text) => text.includes(alertScript));
+    expect(consoleAt).toBeGreaterThanOrEqual(0);
+    expect(alertAt).toBeGreaterThan(consoleAt);
+  });
+
+  /** The page titles the bridge takes from one title message the shown back-office page posts. */
+  async function titlesFromPage(
+    view: ReturnType<typeof lastNativeWebView>,
+    store: ReturnType<typeof createAppStore>,
+  ) {
+    const titles: string[] = [];
+    bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
+    const key = /var key = ("[^"]*");/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
+    expect(key).toBeDefined();
+    const text = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'Plans'] });
+    await view.pageDoes({
+      postMessage: JSON.stringify({ k: JSON.parse(key!), c: 'zintAppBridge', t: text }),
+    });
+    await flush();
+    return titles;
+  }
+
+  (platform === 'android' ? it.failing : it)(
+    'hands messages posted by the back office to the bridge',
+    // Android's WebMessageListener reports the sender's origin, which the URL check refuses.
+    async () => {
+      const { store, view } = await shown();
+      expect(await titlesFromPage(view, store)).toEqual(['Plans']);
     },
   );
 
-  type Native = Record<string, unknown>;
-  it.each<[string, 'android' | 'ios', [string, Native][], boolean]>([
-    [
-      'a full load under way',
-      'android',
-      [
-        ['onLoadStart', { url: `${B}#/plan`, loading: true }],
-        ['onLoadProgress', { url: B, progress: 0.3 }],
-      ],
-      true,
-    ],
-    [
-      'an Android same-document navigation',
-      'android',
-      [
-        ['onLoadStart', { url: `${B}#/plan`, loading: false }],
-        ['onLoadProgress', { url: B, progress: 0.3 }],
-      ],
-      false,
-    ],
-    [
-      'an iOS fragment navigation',
-      'ios',
-      [
-        ['onNavigationStateChange', { url: `${B}#/a`, canGoBack: false }],
-        ['onLoadStart', { url: `${B}#/b` }],
-        ['onLoadProgress', { url: B, progress: 0.3 }],
-      ],
-      false,
-    ],
-    [
-      'a finished load',
-      'ios',
-      [
-        ['onLoadStart', { url: B }],
-        ['onLoadProgress', { url: B, progress: 0.5 }],
-        ['onLoadEnd', { url: B }],
-      ],
-      false,
-    ],
-    [
-      'a failed load',
-      'android',
-      [
-        ['onLoadStart', { url: B, loading: true }],
-        ['onLoadProgress', { url: B, progress: 0.5 }],
-        ['onError', { url: B, code: -2, description: 'x' }],
-      ],
-      false,
-    ],
-  ])('shows the progress bar for %s: %p', async (_case, platform, events, shown) => {
-    const { view } = await mount(platform);
-    for (const [name, nativeEvent] of events)
-      await act(async () =>
-        view.props[name](name === 'onNavigationStateChange' ? nativeEvent : { nativeEvent }),
-      );
-    if (shown) expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(30);
-    else expect(screen.queryByRole('progressbar')).toBeNull();
+  if (platform === 'android') {
+    it('hands messages to the bridge where the channel is the older JavaScript interface', async () => {
+      const { store, view } = await shown();
+      view.androidMessageBridge = 'javascript interface';
+      expect(await titlesFromPage(view, store)).toEqual(['Plans']);
+    });
+  }
+
+  it('reloads when the content process ends', async () => {
+    const { view } = await shown();
+    await view.endContentProcess();
+    expect(view.commands('reload')).toHaveLength(1);
   });
 
-  it('a failed load puts the controller in the error view, a finished one takes it out', async () => {
-    const { created, view } = await mount('android');
-    const controller = created[0]!;
-    await act(async () =>
-      view.props.onError({ nativeEvent: { url: `${B}#/plan`, code: -2, description: 'x' } }),
-    );
-    expect(controller.showsErrorView).toBe(true);
-    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: `${B}#/dashboard` } }));
+  (platform === 'android' ? it.failing : it)(
+    'shows the page again in a live web view after the content process ended',
+    // Android: reload() on a web view whose render process is gone leaves a dead view.
+    async () => {
+      const { view } = await shown();
+      await view.endContentProcess();
+      const live = lastNativeWebView('main-web-view');
+      expect(live.dead).toBe(false);
+      await live.load();
+      expect(live.url).toBe(B);
+    },
+  );
+
+  it('shows our error view for a failed page, and Retry loads it again', async () => {
+    const { view } = await mount();
+    await view.fail({ description: 'the network is down' });
+    expect(await screen.findByTestId('web-error-url')).toHaveTextContent(B);
+    expect(screen.getByText('the network is down')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('web-error-retry'));
+    expect(view.commands('reload')).toHaveLength(1);
+    await view.load();
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it('leaves the error view for the page shown before the failed load, and the bar goes', async () => {
+    const { controller, store, view } = await shown();
+    await view.navigate(`${B}billing.html`);
+    await controller.loadUrl(`${B}fails.html`);
+    await view.fail();
+    expect(await screen.findByTestId('web-error')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(controller.onBack()).toBe(true);
+    await flush();
+    expect(view.pending?.url).toBe(`${B}billing.html`);
+    await view.load();
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    expect(store.get(currentUrl)).toBe(`${B}billing.html`);
     expect(controller.showsErrorView).toBe(false);
   });
 
-  it('on iOS a main-frame request sets currentUrl before the page loads; inner frames do not', async () => {
-    const { store, view } = await mount('ios');
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'https://ads.example/', isTopFrame: false })).toBe(
-      true,
-    );
-    expect(store.get(currentUrl)).toBe('');
-    expect(view.props.onShouldStartLoadWithRequest({ url: `${B}#/billing`, isTopFrame: true })).toBe(true);
-    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
+  it('shows no progress bar for a same-document navigation, and none once a page has loaded', async () => {
+    const { view } = await shown();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await view.sameDocument(`${B}#/plan`, 'fragment');
+    await view.progress(0.5);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('on Android replaces a web view whose render process is gone; the controller reaches the new one', async () => {
-    const { store, created, view } = await mount('android');
-    const controller = created[0]!;
-    store.set(currentUrl, `${B}#/plan`);
-    await act(async () => view.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
-    const replacement = instances[instances.length - 1]!;
-    expect(replacement).not.toBe(view);
-    expect(replacement.props.source).toEqual({ uri: `${B}#/plan` });
-    expect(view.handle.reload).not.toHaveBeenCalled();
-    await controller.runScript('1');
-    expect(replacement.handle.injectJavaScript).toHaveBeenCalledWith('1\n;true;');
-    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
-    expect(created).toEqual([controller]);
+  it.failing('draws the error view over the whole web view', async () => {
+    // The library lays renderError's view out after the native view in a column: flex 1 gets half.
+    const { view } = await mount();
+    await view.fail();
+    expect(coversTheWebView(await screen.findByTestId('web-error'))).toBe(true);
   });
 
-  it('on Android starts the replacement at the base URL when no page was reported', async () => {
-    const { view } = await mount('android');
-    await act(async () => view.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    const replacement = instances[instances.length - 1]!;
-    expect(replacement).not.toBe(view);
-    expect(replacement.props.source).toEqual({ uri: B });
+  it('loads URLs through a script with the URL escaped, and refuses script URLs', async () => {
+    const { controller, view } = await shown();
+    await controller.loadUrl(`${B}#/a'b\u2028"c`);
+    expect(view.injected().at(-1)).toBe(`window.location.assign("${B}#/a'b\\u2028\\"c");true;`);
+    await expect(controller.loadUrl('javascript:alert(1)')).rejects.toThrow();
+    expect(view.injected().some((text) => text.includes('javascript:'))).toBe(false);
   });
 
-  it('on iOS reloads the same web view when its content process ends', async () => {
-    const { view } = await mount('ios');
-    await act(async () => view.props.onContentProcessDidTerminate({ nativeEvent: {} }));
-    expect(view.handle.reload).toHaveBeenCalledTimes(1);
-    expect(instances[instances.length - 1]).toBe(view);
+  it.failing('loads a URL even where the shown document runs no scripts', async () => {
+    // A script that assigns location does nothing on an error page.
+    const { controller, view } = await mount();
+    await view.fail();
+    await controller.loadUrl(`${B}#/dashboard`);
+    expect(view.pending?.url).toBe(`${B}#/dashboard`);
   });
 
-  it('shows our error view for a failed page over the whole web view, and Retry reloads it', async () => {
-    const { view } = await mount('android');
-    view.props.onError({ nativeEvent: { url: `${B}#/plan`, description: 'net::ERR_FAILED' } });
-    await render(view.props.renderError('domain', -2, 'net::ERR_FAILED'));
-    expect(screen.getByTestId('web-error-url')).toHaveTextContent(`${B}#/plan`);
-    // The library puts this view after the native one in a column: only an absolute box covers it.
-    expect(StyleSheet.flatten(screen.getByTestId('web-error').props.style)).toMatchObject({
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
+  if (platform === 'ios') {
+    it('gives every back-office document its channels before the page runs its own scripts', async () => {
+      const { view } = await mount();
+      await view.load({ scripts: [{ console: 'page boots' }] });
+      for (const channel of Object.values(pageScriptChannels)) {
+        expect(view.runsBeforePageScripts(B, channel)).toBe(true);
+      }
     });
-    await fireEvent.press(screen.getByTestId('web-error-retry'));
-    expect(view.handle.reload).toHaveBeenCalledTimes(1);
-  });
+  }
 
-  it.each(['android', 'ios'] as const)(
-    'on %s loads every URL through the source, the same one twice and the start URL again',
-    async (platform) => {
-      const { created, view } = await mount(platform);
-      const controller = created[0]!;
-      const sources: unknown[] = [view.props.source];
-      const load = async (url: string) => {
-        await act(() => controller.loadUrl(url));
-        sources.push(view.props.source);
-      };
-      // The native side reports the page it shows; loads are asked for from any document.
-      const shows = (url: string) =>
-        act(async () => view.props.onNavigationStateChange({ url, canGoBack: true, loading: false }));
-      await shows(B);
-      await load(`${B}#/billing`);
-      await shows(`${B}#/billing/detail/7`);
-      await load(`${B}#/billing`);
-      await shows(`${B}#/billing`);
-      await shows('https://elsewhere.example/file.pdf');
-      await load(B);
-      expect(sources.map((source) => (source as { uri: string }).uri)).toEqual([
-        B,
-        `${B}#/billing`,
-        `${B}#/billing`,
-        B,
-      ]);
-      // No two sources alike: React and the native sides skip an equal one.
-      for (let i = 1; i < sources.length; i++) expect(sources[i]).not.toEqual(sources[i - 1]);
-      expect(new Set(sources.map((source) => JSON.stringify(source))).size).toBe(sources.length);
-      expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
-      expect(view.handle.reload).not.toHaveBeenCalled();
+  if (platform === 'android') {
+    // The document-start script runs with evaluateJavascript from onPageStarted: after the page's own
+    // scripts, or in a document already replaced. The channels must be made again where Android can.
+    it.failing('creates the channels again at page finished, before the page-finished scripts', async () => {
+      const { view } = await mount();
+      await view.load({ androidDocumentStart: 'lost' });
+      const texts = view.scripts({ moment: 'after page finished', url: B }).map((entry) => entry.text);
+      const channelsAt = texts.findIndex((text) =>
+        Object.values(pageScriptChannels).every((channel) => text.includes(channel)),
+      );
+      const consoleAt = texts.findIndex((text) => text.includes(consoleScript(pageScriptChannels.console)));
+      expect(channelsAt).toBeGreaterThanOrEqual(0);
+      expect(channelsAt).toBeLessThan(consoleAt);
+    });
 
-      // The URL the view shows is skipped by both native sides: loading it again reloads it.
-      await shows(`${B}#/dashboard`);
-      await act(() => controller.loadUrl(`${B}#/dashboard`));
-      await act(() => controller.loadUrl(`${B}#/dashboard`));
-      expect(view.handle.reload).toHaveBeenCalledTimes(2);
-      expect(view.props.source).toBe(sources[sources.length - 1]);
-    },
-  );
+    it.failing('creates the channels again at the first load progress', async () => {
+      const { view } = await mount();
+      await view.load({ androidDocumentStart: 'lost', progress: [0.3, 0.7] });
+      const whileLoading = view.scripts({ moment: 'while loading', url: B }).map((entry) => entry.text);
+      expect(
+        whileLoading.filter((text) =>
+          Object.values(pageScriptChannels).every((channel) => text.includes(channel)),
+        ),
+      ).toHaveLength(1);
+    });
+  }
 
-  it.each(['javascript:alert(1)', ' JavaScript:x', 'data:text/html,x', 'vbscript:x', 'no-scheme/#/x'])(
-    'refuses to load %p',
-    async (url) => {
-      const { created, view } = await mount('android');
-      const before = view.props.source;
-      await expect(created[0]!.loadUrl(url)).rejects.toThrow();
-      expect(view.props.source).toBe(before);
-      expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
-    },
-  );
+  if (platform === 'ios') {
+    it.failing('silences alert and prompt before the page runs its own scripts', async () => {
+      // The UI delegate shows a native panel; the script that silences alert comes at page finished.
+      const { view } = await mount();
+      await view.load({ scripts: [{ dialog: 'alert', message: 'hello' }] });
+      expect(view.log).toContainEqual(expect.objectContaining({ kind: 'page', shown: 'native alert panel' }));
+      const [start] = view.scripts({ via: 'injectedJavaScriptBeforeContentLoaded', url: B });
+      expect(start?.moment).toBe('document start');
+      expect(start?.text).toMatch(/window\.alert\s*=/);
+      expect(start?.text).toMatch(/window\.prompt\s*=/);
+    });
+  }
 });
 
-describe('the channels on Android', () => {
-  const channelRuns = (view: { handle: Record<string, jest.Mock> }) =>
-    view.handle.injectJavaScript!.mock.calls.map(([script]) => String(script));
-
-  it('are made again at page finished, before the page scripts, and at each load progress', async () => {
-    const { view } = await mount('android');
-    const channels = view.props.injectedJavaScriptBeforeContentLoaded.split('window.prompt')[0];
-    expect(channels).toContain('ReactNativeWebView');
-    await act(async () => view.props.onLoadProgress({ nativeEvent: { url: B, progress: 0.3 } }));
-    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: B } }));
-    const runs = channelRuns(view);
-    expect(runs.map((script) => script.startsWith(channels))).toEqual([true, true, false, false, false]);
-    expect(runs.slice(2).map((script) => script.slice(0, 20))).toEqual([
-      'window.prompt = func',
-      'window.console.log =',
-      'window.alert = funct',
-    ]);
-  });
-
-  it('are left to the document-start script on iOS', async () => {
-    const { view } = await mount('ios');
-    const start = view.props.injectedJavaScriptBeforeContentLoaded as string;
-    expect(start).toContain('ReactNativeWebView');
-    expect(start).toContain('window.prompt = function () { return null; }');
-    await act(async () => view.props.onLoadProgress({ nativeEvent: { url: B, progress: 0.3 } }));
-    await act(async () => view.props.onLoadEnd({ nativeEvent: { url: B } }));
-    expect(channelRuns(view).map((script) => script.slice(0, 20))).toEqual([
-      'window.console.log =',
-      'window.alert = funct',
-    ]);
-  });
-
-  it('carry a key of the run that differs between runs', async () => {
-    const first = (await mount('android')).view.props.injectedJavaScriptBeforeContentLoaded as string;
-    const second = (await mount('android')).view.props.injectedJavaScriptBeforeContentLoaded as string;
-    const key = (script: string) => /var key = "([0-9a-f]+)"/.exec(script)?.[1];
-    expect(key(first)).toMatch(/^[0-9a-f]{32}$/);
-    expect(key(second)).toMatch(/^[0-9a-f]{32}$/);
-    expect(key(first)).not.toBe(key(second));
+describe(`UserAgentReader on ${platform}`, () => {
+  it('reports the agent the page reads, from a script run once the blank page has loaded', async () => {
+    const agents: string[] = [];
+    await render(<UserAgentReader onUserAgent={(agent) => agents.push(agent)} />);
+    const view = lastNativeWebView();
+    expect(view.props.newSource).toEqual({ html: '' });
+    await view.load();
+    const [script, ...more] = view.scripts({ via: 'injectedJavaScript' });
+    expect(more).toEqual([]);
+    expect(script).toMatchObject({
+      url: 'about:blank',
+      moment: onPlatform({ android: 'page finished', ios: 'document end' }),
+    });
+    expect(script!.text).toContain('postMessage(String(navigator.userAgent))');
+    await view.pageDoes({ postMessage: 'Mozilla/5.0 (Device)' });
+    expect(agents).toEqual(['Mozilla/5.0 (Device)']);
   });
 });

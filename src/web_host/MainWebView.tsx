@@ -5,6 +5,7 @@ import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/ch
 import { handleBridgeText } from '../bridge/dispatcher';
 import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
 import { backOfficeBaseUrl } from '../config';
+import { useTr } from '../locale/LocalizationProvider';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
@@ -12,6 +13,8 @@ import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { currentUrl, splashHandedOver, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
+import { onFileDownload } from './downloads';
+
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { newLoadProgress, PageLoadBar, PageLoadTracker, type LoadProgress } from './PageLoadBar';
 import { takeStartUrl } from './startUrlOffer';
@@ -56,6 +59,8 @@ export function MainWebView({
   onCreated(controller: WebController): void;
 }) {
   useRenderProbe('webView');
+  // A new language re-renders the web view for its download texts, and nothing else does.
+  const tr = useTr();
   const store = useStore();
   const controller = webController.get(store);
   const [wiring] = useState<Wiring>(() => {
@@ -106,9 +111,9 @@ export function MainWebView({
           ensureChannels();
           loads.progressed(progress);
         }}
-        onLoadFailed={() => {
+        onLoadFailed={(url) => {
           loads.ended();
-          controller.pageFailed();
+          controller.pageFailed(url);
         }}
         onPageFinished={(url) => {
           loads.ended();
@@ -126,6 +131,8 @@ export function MainWebView({
           controller.attach(handle);
           onCreated(controller);
         }}
+        downloadMessages={{ downloading: tr('downloadStarted'), lackPermission: tr('downloadNeedsStorage') }}
+        onFileDownload={(url) => onFileDownload(url, userAgent)}
         renderError={({ url, description, retry }) => (
           <WebErrorView url={url} description={description} onRetry={retry} />
         )}

@@ -2,6 +2,7 @@ import { backOfficeBaseUrl } from '../config';
 import { clearAllCookies } from '../platform/cookies';
 import { openExternal } from '../platform/linking';
 import { debugLog } from '../platform/log';
+import { isAndroid } from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview/types';
 import { Completer, currentUrl, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
@@ -11,10 +12,12 @@ const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 /** The app's handle on the live web view: load, back, reload, scripts, cookies, open outside. */
 export class WebController {
   private readonly platform = new Completer<PlatformWebViewHandle>();
-  // The page last shown whole, and whether a failed load's error view covers it now. On iOS a failed
-  // load was already written to `currentUrl` by its request; on Android a failed page never finishes
-  // (RNCWebViewClient.java, mLastLoadFailed), so it never is.
+  // The page last shown whole (and the one before it), and whether a failed load's error view covers it
+  // now. On iOS a failed load was already written to `currentUrl` by its request; Android reports a
+  // failed load as finished just before its error (RNCWebViewClient.java onReceivedError), so there too
+  // the failed URL reaches `currentUrl`.
   private shownUrl = '';
+  private shownBefore = '';
   private failed = false;
 
   constructor(private readonly store: AppStore) {}
@@ -46,12 +49,15 @@ export class WebController {
 
   /** A page finished loading, or the shown page changed its URL in place. */
   pageShown(url: string): void {
+    this.shownBefore = this.shownUrl;
     this.shownUrl = url;
     this.failed = false;
   }
 
   /** A page failed to load: the web view shows the error view over the page before it. */
-  pageFailed(): void {
+  pageFailed(url: string): void {
+    // Android's finish report of this very failure is not a page shown.
+    if (isAndroid() && url === this.shownUrl) this.shownUrl = this.shownBefore;
     this.failed = true;
   }
 

@@ -1,6 +1,10 @@
 import * as fc from 'fast-check';
 import { backOfficeBaseUrl } from '../config';
 import { AppUrl } from './appUrl';
+import { checkProperty, propertyTimeout } from '../../test/property';
+
+// Each test checks one property within its time budget.
+jest.setTimeout(propertyTimeout());
 
 const B = backOfficeBaseUrl();
 const HOST = B.slice(0, -1); // the back office's host without the trailing slash
@@ -133,7 +137,7 @@ describe('AppUrl', () => {
     );
   });
 
-  it('answers for any text without throwing, and its answers agree with each other', () => {
+  it('answers for any text without throwing, and its answers agree with each other', async () => {
     const piece = fc.oneof(
       fc.constantFrom(
         B,
@@ -149,7 +153,7 @@ describe('AppUrl', () => {
       ),
       fc.string({ unit: 'binary' }),
     );
-    fc.assert(
+    await checkProperty(
       fc.property(fc.array(piece, { maxLength: 6 }), (pieces) => {
         const url = new AppUrl(pieces.join(''));
         const a = answers(url);

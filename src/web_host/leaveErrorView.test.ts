@@ -1,4 +1,5 @@
 import { backOfficeBaseUrl } from '../config';
+import { isAndroid } from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { WebController } from './WebController';
 
@@ -18,20 +19,25 @@ function controllerOver(canGoBack: boolean) {
   return { store, web, calls };
 }
 
+// A failed load as each platform reports it: iOS wrote the request to currentUrl before; Android
+// reports the failed URL as finished just before the error (RNCWebViewClient.onReceivedError).
+function fail(store: ReturnType<typeof createAppStore>, web: WebController, url: string) {
+  store.set(currentUrl, url);
+  if (isAndroid()) web.pageShown(url);
+  web.pageFailed(url);
+}
+
 describe('leaving the error view', () => {
-  // current: what `currentUrl` holds while the error view shows (iOS wrote the failed request, Android
-  // kept the page before); shown: the page last shown whole, if any.
   it.each([
-    ['iOS, a failed deeper page after a root page', `${B}#/billing/detail/7`, `${B}#/dashboard`, true],
-    ['iOS, a failed root page after a deeper page', `${B}#/dashboard`, `${B}#/billing/detail/7`, false],
-    ['Android, the first page failed', '', undefined, false],
-    ['Android, a failed load from a root page', `${B}#/dashboard`, `${B}#/dashboard`, true],
-  ])('%s: back and the app bar arrow load the page before', async (_case, current, shown, canGoBack) => {
+    ['a deeper page failed after a root page', `${B}#/dashboard`, `${B}#/billing/detail/7`, true],
+    ['a root page failed after a deeper page', `${B}#/billing/detail/7`, `${B}#/dashboard`, false],
+    ['the first page failed', undefined, B, false],
+    ['the page shown failed to reload', `${B}#/billing`, `${B}#/billing`, true],
+  ])('%s: back and the app bar arrow load the page before', async (_case, shown, failed, canGoBack) => {
     for (const leave of [(w: WebController) => void w.onBack(), (w: WebController) => w.goBack()]) {
       const { store, web, calls } = controllerOver(canGoBack);
       if (shown) web.pageShown(shown);
-      store.set(currentUrl, current);
-      web.pageFailed();
+      fail(store, web, failed);
       expect(web.showsErrorView).toBe(true);
       await leave(web);
       await flush();
@@ -42,11 +48,11 @@ describe('leaving the error view', () => {
   it('answers that the page stays, and follows the usual rules once a page has shown again', async () => {
     const { store, web, calls } = controllerOver(true);
     web.pageShown(`${B}#/billing`);
-    web.pageFailed();
-    store.set(currentUrl, `${B}#/billing/detail/7`);
+    fail(store, web, `${B}#/billing/detail/7`);
     expect(web.onBack()).toBe(true);
     await flush();
     web.pageShown(`${B}#/billing`);
+    store.set(currentUrl, `${B}#/billing/detail/7`);
     expect(web.showsErrorView).toBe(false);
     web.onBack();
     await flush();

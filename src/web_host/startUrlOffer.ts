@@ -1,13 +1,47 @@
+import { debugLog } from '../platform/log';
 import { serviceEntry, startUrl, type AppStore } from '../state';
 import { homeController } from './HomeController';
 
-// Whether the main web view has taken its start URL; until then an offered URL only replaces it.
-const startTaken = serviceEntry('startUrlTaken', () => ({ taken: false }));
+/** What launched the app with a page to show. */
+export type LaunchSource = 'push' | 'link';
+
+/**
+ * The one way a start page known late reaches the web view: the start URL while the main web view is not
+ * built, a load through the gateway after. A push message that launched the app wins over a link.
+ */
+class StartUrlOffers {
+  private taken = false;
+  private source: LaunchSource | undefined;
+
+  constructor(private readonly store: AppStore) {}
+
+  take(): string {
+    this.taken = true;
+    return this.store.get(startUrl);
+  }
+
+  offer(url: string, source: LaunchSource): Promise<void> {
+    if (source === 'link' && this.source === 'push') {
+      debugLog(`Launch link ignored: a push message launched the app: ${url}`);
+      return Promise.resolve();
+    }
+    this.source = source;
+    if (!this.taken) {
+      this.store.set(startUrl, url);
+      return Promise.resolve();
+    }
+    return homeController
+      .get(this.store)
+      .gateway.loadUrl(url)
+      .catch((error: unknown) => debugLog(`Loading the start URL failed: ${String(error)}`));
+  }
+}
+
+const offers = serviceEntry('startUrlOffers', (store) => new StartUrlOffers(store));
 
 /** The URL the main web view starts on, read once when it is built; later offers are loaded instead. */
 export function takeStartUrl(store: AppStore): string {
-  startTaken.get(store).taken = true;
-  return store.get(startUrl);
+  return offers.get(store).take();
 }
 
 /**
@@ -15,10 +49,6 @@ export function takeStartUrl(store: AppStore): string {
  * launched the app, a link that opened it): before the main web view is built it becomes `startUrl`;
  * afterwards it is loaded through the home controller's gateway, once the web view exists.
  */
-export function offerStartUrl(store: AppStore, url: string): Promise<void> {
-  if (!startTaken.get(store).taken) {
-    store.set(startUrl, url);
-    return Promise.resolve();
-  }
-  return homeController.get(store).gateway.loadUrl(url);
+export function offerStartUrl(store: AppStore, url: string, source: LaunchSource = 'push'): Promise<void> {
+  return offers.get(store).offer(url, source);
 }

@@ -1,7 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Provider } from 'jotai';
-import * as webviewModule from 'react-native-webview';
+import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
 import * as os from '../platform/os';
 import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
@@ -9,14 +9,13 @@ import { MainWebView } from './MainWebView';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { actionIconsFor, leadingButtonFor } from './routes';
 import type { WebController } from './WebController';
+import { checkProperty, propertyTimeout } from '../../test/property';
+
+// Each test checks one property within its time budget.
+jest.setTimeout(propertyTimeout());
 
 const settings = { seed: 20261219, numRuns: 3000 };
 const B = 'https://backoffice.razodu.example/';
-const instances = (
-  webviewModule as unknown as {
-    __instances: { props: Record<string, unknown>; handle: Record<string, jest.Mock> }[];
-  }
-).__instances;
 
 // Texts that look like URLs of every kind, and any text at all.
 const urlLike = fc.oneof(
@@ -27,11 +26,14 @@ const urlLike = fc.oneof(
     .map(([a, b]) => a + b),
 );
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetNativeWebViews();
+});
 
 describe('any text as a URL', () => {
-  it('the URL model and the route table never throw', () => {
-    fc.assert(
+  it('the URL model and the route table never throw', async () => {
+    await checkProperty(
       fc.property(urlLike, (url) => {
         const app = new AppUrl(url);
         const flags = [
@@ -53,10 +55,10 @@ describe('any text as a URL', () => {
 
   it.each(['android', 'ios'] as const)(
     'the navigation policy on %s never throws and only ever records the URL itself',
-    (platform) => {
+    async (platform) => {
       jest.spyOn(os, 'platformOS').mockReturnValue(platform);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      fc.assert(
+      await checkProperty(
         fc.property(urlLike, fc.boolean(), (url, isMainFrame) => {
           const store = createAppStore();
           const controller = {
@@ -75,8 +77,7 @@ describe('any text as a URL', () => {
     },
   );
 
-  it('loadUrl either refuses the text or loads exactly that text as a new source', async () => {
-    jest.spyOn(os, 'platformOS').mockReturnValue('android');
+  it('loadUrl either refuses the text or puts exactly that text into the page, as data', async () => {
     const store = createAppStore();
     let controller: WebController | undefined;
     await render(
@@ -84,30 +85,29 @@ describe('any text as a URL', () => {
         <MainWebView userAgent="UA" onCreated={(created) => (controller = created)} />
       </Provider>,
     );
-    const view = instances[instances.length - 1]!;
-    // Each run renders: a time budget, with a floor of runs that must fit in it.
-    const outcome = await fc.check(
+    const view = lastNativeWebView('main-web-view');
+    await view.load();
+    await checkProperty(
       fc.asyncProperty(urlLike, async (url) => {
-        const before = view.props.source;
-        let outcome = '';
-        await act(async () => {
-          outcome = await controller!.loadUrl(url).then(
-            () => 'loaded',
-            () => 'refused',
-          );
-        });
+        const before = view.injected().length;
+        const outcome = await controller!.loadUrl(url).then(
+          () => 'loaded',
+          () => 'refused',
+        );
+        const scripts = view.injected().slice(before);
         if (outcome === 'refused') {
-          expect(view.props.source).toBe(before);
+          expect(scripts).toEqual([]);
           return;
         }
-        expect(view.props.source).toMatchObject({ uri: url });
-        expect(view.props.source).not.toEqual(before);
+        expect(scripts).toHaveLength(1);
+        const assigned: string[] = [];
+        // Run the script the web view would get, with a stand-in for the page's location.
+        const script = scripts[0]!;
+        new Function('window', script)({ location: { assign: (target: string) => assigned.push(target) } });
+        expect(assigned).toEqual([url]);
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
-        expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
       }),
-      { ...settings, numRuns: 2000, interruptAfterTimeLimit: 20_000 },
+      { ...settings, numRuns: 2000 },
     );
-    expect(outcome.failed ? fc.defaultReportMessage(outcome) : '').toBe('');
-    expect(outcome.numRuns).toBeGreaterThanOrEqual(200);
-  }, 60_000);
+  });
 });

@@ -1,3 +1,5 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
+import { AppState, Linking } from 'react-native';
 import * as os from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import {
@@ -50,10 +52,70 @@ describe('navigation policy', () => {
     ['ios', 'same document', `${B}#/plan`, `${B}#/plan`],
   ] as const)('%s, %s → currentUrl %p', (platform, moment, input, expected) => {
     const { store, controller } = setup(platform);
-    if (moment === 'request') onNavigationRequest(controller, input as { url: string; isMainFrame: boolean });
+    if (moment === 'request')
+      expect(onNavigationRequest(controller, input as { url: string; isMainFrame: boolean })).toBe(true);
     else if (moment === 'finished') onPageFinishedStep(controller, input as string);
     else onSameDocumentNavigation(controller, input as string);
     expect(store.get(currentUrl)).toBe(expected);
+  });
+
+  // Each row on both platforms: the decision, what the launcher was asked to open, and currentUrl on iOS.
+  it.each([
+    ['a back-office page', `${B}#/billing`, true, true, [], `${B}#/billing`],
+    ['a file of the back office', `${B}files/orders.csv`, true, true, [], `${B}files/orders.csv`],
+    ['a data URL', 'data:text/plain,hi', true, true, [], 'data:text/plain,hi'],
+    ['a blob URL', `blob:${B}1f2e`, true, true, [], `blob:${B}1f2e`],
+    ['a phone number', 'tel:+886223456789', true, false, ['tel:+886223456789'], ''],
+    ['an e-mail', 'mailto:a@b.example', true, false, ['mailto:a@b.example'], ''],
+    ['a LINE link', 'line://ti/p/@razodu', true, false, ['line://ti/p/@razodu'], ''],
+    [
+      'an App Store link',
+      'itms-apps://apps.apple.com/app/id1',
+      true,
+      false,
+      ['itms-apps://apps.apple.com/app/id1'],
+      '',
+    ],
+    ['a phone number from an inner frame', 'tel:+886223456789', false, false, [], ''],
+    ['a local file', 'file:///etc/hosts', true, false, [], ''],
+  ] as const)('%s: allowed %#', async (_name, url, isMainFrame, allowed, opened, iosUrl) => {
+    for (const platform of ['android', 'ios'] as const) {
+      const { store, controller } = setup(platform);
+      // React Native's Jest set-up makes openURL a mock already: start from no calls.
+      const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      expect(onNavigationRequest(controller, { url, isMainFrame })).toBe(allowed);
+      await flush();
+      expect(launch.mock.calls.map(([target]) => target)).toEqual(opened);
+      expect(store.get(currentUrl)).toBe(platform === 'ios' && isMainFrame ? iosUrl : '');
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('tries the targets of an intent link in order until one opens, and logs when none does', async () => {
+    const { controller } = setup('android');
+    const tried: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      tried.push(url);
+      if (!url.startsWith('https://play.google.com/')) throw new Error('No Activity found');
+      return true;
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const link = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end';
+    expect(onNavigationRequest(controller, { url: link, isMainFrame: true })).toBe(false);
+    await flush();
+    expect(tried).toEqual([
+      'zxing://scan/',
+      'market://details?id=com.google.zxing.client.android',
+      'https://play.google.com/store/apps/details?id=com.google.zxing.client.android',
+    ]);
+    expect(log).not.toHaveBeenCalledWith(expect.stringContaining('No app opened'));
+
+    tried.length = 0;
+    expect(onNavigationRequest(controller, { url: 'sms:+886912345678', isMainFrame: true })).toBe(false);
+    await flush();
+    expect(tried).toEqual(['sms:+886912345678']);
+    expect(log).toHaveBeenCalledWith('No app opened sms:+886912345678');
   });
 
   it.each([
@@ -157,6 +219,28 @@ describe('HomeController', () => {
       ['logout', ''],
       ['changeMode', 'billing'],
     ]);
+  });
+
+  it('flushes the cookies each time the app goes to the background, and stops when disposed', async () => {
+    const { store, controller } = setup();
+    const listeners: ((state: string) => void)[] = [];
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, listener: never) => {
+      listeners.push(listener);
+      return { remove };
+    }) as never);
+    const flushCookies = (CookieManager.flush as jest.Mock).mockClear();
+    homeController.get(store).onWebViewCreated(controller);
+    for (const state of ['inactive', 'background', 'active', 'background'])
+      listeners.forEach((l) => l(state));
+    expect(flushCookies).toHaveBeenCalledTimes(2);
+    flushCookies.mockRejectedValueOnce(new Error('no store'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    listeners.forEach((l) => l('background'));
+    await flush();
+    expect(log).toHaveBeenCalledWith('Flushing cookies failed: Error: no store');
+    homeController.dispose(store);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('does not repeat its start for a second web view creation', () => {

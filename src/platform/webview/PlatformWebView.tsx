@@ -71,9 +71,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     shownUrl.current = state.url;
   };
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    lastUrl.current = request.url;
-    latest.current.onNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true });
-    return true;
+    // Android's blocking path reports no frame (RNCWebViewClient.shouldOverrideUrlLoading builds the
+    // event without isTopFrame): taken as the main frame. iOS sends it (RNCWebViewImpl.m).
+    const allowed = latest.current.onNavigationRequest({
+      url: request.url,
+      isMainFrame: request.isTopFrame ?? true,
+    });
+    if (allowed) lastUrl.current = request.url;
+    return allowed;
   };
   const onLoadStart = (event: WebViewNavigationEvent) => {
     const { url, loading } = event.nativeEvent;
@@ -148,7 +153,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       scalesPageToFit
       allowsBackForwardNavigationGestures={false}
       webviewDebuggingEnabled={false}
+      // Every URL reaches onShouldStartLoadWithRequest: the library itself would hand a URL outside
+      // this list to Linking (WebViewShared.tsx createOnShouldStartLoadWithRequest).
       originWhitelist={['*']}
+      downloadingMessage={props.downloadMessages.downloading}
+      lackPermissionToDownloadMessage={props.downloadMessages.lackPermission}
+      onFileDownload={(event) => latest.current.onFileDownload(event.nativeEvent.downloadUrl)}
       setSupportMultipleWindows={false}
     />
   );
@@ -170,5 +180,13 @@ function ErrorPage(props: {
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-/** Never re-rendered by its parent: every prop it reads later is taken through a ref. */
-export const PlatformWebView = memo(PlatformWebViewImpl, () => true);
+/**
+ * Re-rendered by its parent only when the download texts change (a new language): every other prop
+ * it reads later is taken through a ref.
+ */
+export const PlatformWebView = memo(
+  PlatformWebViewImpl,
+  (before, after) =>
+    before.downloadMessages.downloading === after.downloadMessages.downloading &&
+    before.downloadMessages.lackPermission === after.downloadMessages.lackPermission,
+);

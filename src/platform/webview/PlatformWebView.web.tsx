@@ -10,7 +10,11 @@ type FrameWindow = Window & {
     back(): unknown;
     addEventListener(
       type: 'navigate',
-      listener: (event: { destination: { url: string; sameDocument: boolean } }) => void,
+      listener: (event: {
+        destination: { url: string; sameDocument: boolean };
+        cancelable: boolean;
+        preventDefault(): void;
+      }) => void,
     ): void;
   };
   eval(script: string): unknown;
@@ -112,11 +116,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
           sameDocument();
         };
       }
+      // Links and location changes alike: a refused one (another app's link) leaves the frame as it is.
       page.navigation?.addEventListener('navigate', (event) => {
-        pendingUrl.current = event.destination.url;
-        announcedUrl.current = event.destination.url;
-        latest.current.onNavigationRequest({ url: event.destination.url, isMainFrame: true });
-        if (!event.destination.sameDocument) startLoad(event.destination.url);
+        const url = event.destination.url;
+        if (latest.current.onNavigationRequest({ url, isMainFrame: true })) {
+          pendingUrl.current = url;
+          announcedUrl.current = url;
+          if (!event.destination.sameDocument) startLoad(url);
+        } else if (event.cancelable) event.preventDefault();
       });
       // Escape inside the page is the system back action too.
       page.addEventListener('keydown', (event) => {

@@ -33,8 +33,8 @@ export interface PlatformWebViewProps {
   /** Run in the main frame of every document before the page's own scripts (page started). */
   documentStartScript: string;
   onMessage(message: RawWebMessage): void;
-  /** Asked before each navigation; every navigation is allowed. */
-  onNavigationRequest(request: NavigationRequest): void;
+  /** Asked before each navigation: answers whether the web view may go there (false keeps the page). */
+  onNavigationRequest(request: NavigationRequest): boolean;
   /** A new document started loading (never for a same-document navigation). */
   onPageStarted(url: string): void;
   /**
@@ -53,6 +53,10 @@ export interface PlatformWebViewProps {
   onCreated(handle: PlatformWebViewHandle): void;
   /** Where a replacement web view starts when the old one can no longer be used. */
   restartUrl(): string;
+  /** Android: the toasts of the library's download manager (its own are English only). */
+  downloadMessages: { downloading: string; lackPermission: string };
+  /** iOS: the page asked for a file the web view cannot show; only its URL is known. */
+  onFileDownload(url: string): void;
   /** The page failed to load: the web view shows this instead until a retry. */
   renderError(failure: { url: string; description: string; retry: () => void }): ReactElement;
 }

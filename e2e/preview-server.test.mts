@@ -1,17 +1,23 @@
 // The preview server on its own: what it serves where, the frame hook, the failing page, and what it refuses.
-import assert from 'node:assert/strict';
 import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+
+import { expect, test } from '@playwright/test';
 
 import { FRAME_HOOK, injectFrameHook } from '../preview/serve.mjs';
 import { startPreview } from './lib/preview.mjs';
 
+interface Reply {
+  status?: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
 // Raw requests: fetch would normalise "..", and the server must hold even when a client does not.
-function get(port, path, method = 'GET') {
-  return new Promise((done, fail) => {
+function get(port: number, path: string, method = 'GET') {
+  return new Promise<Reply>((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
@@ -23,7 +29,7 @@ function get(port, path, method = 'GET') {
   });
 }
 
-describe('injectFrameHook', () => {
+test.describe('injectFrameHook', () => {
   const cases = [
     [
       'right after <head>',
@@ -43,15 +49,17 @@ describe('injectFrameHook', () => {
     ['at the start without head or doctype', '<p>plain</p>', `${FRAME_HOOK}<p>plain</p>`],
   ];
   for (const [name, html, expected] of cases) {
-    it(`puts the hook ${name}`, () => assert.equal(injectFrameHook(html), expected));
+    test(`puts the hook ${name}`, () => expect(injectFrameHook(html)).toBe(expected));
   }
 });
 
-describe('preview server', () => {
-  let preview;
-  let work;
+test.describe('preview server', () => {
+  // One server for these quick requests, in one worker.
+  test.describe.configure({ mode: 'default' });
+  let preview: Awaited<ReturnType<typeof startPreview>>;
+  let work: string;
 
-  before(async () => {
+  test.beforeAll(async () => {
     work = await mkdtemp(join(tmpdir(), 'razodu-preview-'));
     const dist = join(work, 'dist');
     await mkdir(join(dist, 'assets'), { recursive: true });
@@ -66,13 +74,13 @@ describe('preview server', () => {
     preview = await startPreview({ distDir: dist });
   });
 
-  after(async () => {
+  test.afterAll(async () => {
     await preview?.stop();
     await rm(work, { recursive: true, force: true });
   });
 
-  it('prints its address in one line', () => {
-    assert.match(preview.output(), /^RAzodu preview: http:\/\/127\.0\.0\.1:\d+\/\n/);
+  test('prints its address in one line', () => {
+    expect(preview.output()).toMatch(/^RAzodu preview: http:\/\/127\.0\.0\.1:\d+\/\n/);
   });
 
   const types = [
@@ -85,36 +93,36 @@ describe('preview server', () => {
     ['/foreign/index.html', 200, 'text/html; charset=utf-8'],
   ];
   for (const [path, status, type] of types) {
-    it(`serves ${path} as ${type}, never cached`, async () => {
+    test(`serves ${path} as ${type}, never cached`, async () => {
       const res = await get(preview.port, path);
-      assert.equal(res.status, status);
-      assert.equal(res.headers['content-type'], type);
-      assert.equal(res.headers['cache-control'], 'no-store');
+      expect(res.status).toBe(status);
+      expect(res.headers['content-type']).toBe(type);
+      expect(res.headers['cache-control']).toBe('no-store');
     });
   }
 
-  it('answers unknown paths without an extension with the app, others with 404', async () => {
+  test('answers unknown paths without an extension with the app, others with 404', async () => {
     const route = await get(preview.port, '/some/route');
-    assert.equal(route.status, 200);
-    assert.match(route.body, /<title>app<\/title>/);
-    assert.equal((await get(preview.port, '/missing.js')).status, 404);
-    assert.equal((await get(preview.port, '/backoffice/missing')).status, 404);
+    expect(route.status).toBe(200);
+    expect(route.body).toMatch(/<title>app<\/title>/);
+    expect((await get(preview.port, '/missing.js')).status).toBe(404);
+    expect((await get(preview.port, '/backoffice/missing')).status).toBe(404);
   });
 
-  it('puts the frame hook first in back-office and foreign pages, not in the app', async () => {
+  test('puts the frame hook first in back-office and foreign pages, not in the app', async () => {
     for (const path of ['/backoffice/', '/backoffice/index.html', '/foreign/index.html']) {
       const { body } = await get(preview.port, path);
-      assert.ok(body.includes(`<head>${FRAME_HOOK}`), path);
-      assert.equal(body.split(FRAME_HOOK).length, 2, `${path} has the hook once`);
+      expect(body, path).toContain(`<head>${FRAME_HOOK}`);
+      expect(body.split(FRAME_HOOK).length, `${path} has the hook once`).toBe(2);
     }
-    assert.ok(!(await get(preview.port, '/')).body.includes(FRAME_HOOK));
-    assert.ok(!(await get(preview.port, '/backoffice/app.js')).body.includes(FRAME_HOOK));
+    expect((await get(preview.port, '/')).body).not.toContain(FRAME_HOOK);
+    expect((await get(preview.port, '/backoffice/app.js')).body).not.toContain(FRAME_HOOK);
   });
 
-  it('redirects /backoffice to /backoffice/ so relative links resolve', async () => {
+  test('redirects /backoffice to /backoffice/ so relative links resolve', async () => {
     const res = await get(preview.port, '/backoffice');
-    assert.equal(res.status, 301);
-    assert.equal(res.headers.location, '/backoffice/');
+    expect(res.status).toBe(301);
+    expect(res.headers.location).toBe('/backoffice/');
   });
 
   const escapes = [
@@ -127,45 +135,45 @@ describe('preview server', () => {
     '/backoffice/%00index.html',
   ];
   for (const path of escapes) {
-    it(`refuses ${path}`, async () => {
+    test(`refuses ${path}`, async () => {
       const res = await get(preview.port, path);
-      assert.equal(res.status, 404);
-      assert.doesNotMatch(res.body, /secret|"name": "razodu"/);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toMatch(/secret|"name": "razodu"/);
     });
   }
 
-  it('answers HEAD without a body and refuses other methods', async () => {
+  test('answers HEAD without a body and refuses other methods', async () => {
     const head = await get(preview.port, '/backoffice/', 'HEAD');
-    assert.equal(head.status, 200);
-    assert.equal(head.body, '');
-    assert.equal((await get(preview.port, '/backoffice/', 'POST')).status, 405);
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect((await get(preview.port, '/backoffice/', 'POST')).status).toBe(405);
   });
 
-  it('fails the first request of each flaky key, then serves "Recovered"', async () => {
-    await assert.rejects(get(preview.port, '/backoffice/flaky.html?key=one'));
+  test('fails the first request of each flaky key, then serves "Recovered"', async () => {
+    await expect(get(preview.port, '/backoffice/flaky.html?key=one')).rejects.toThrow();
     const second = await get(preview.port, '/backoffice/flaky.html?key=one');
-    assert.equal(second.status, 200);
-    assert.match(second.body, /Recovered/);
-    assert.ok(second.body.includes(FRAME_HOOK));
-    await assert.rejects(get(preview.port, '/backoffice/flaky.html?key=two'));
+    expect(second.status).toBe(200);
+    expect(second.body).toMatch(/Recovered/);
+    expect(second.body).toContain(FRAME_HOOK);
+    await expect(get(preview.port, '/backoffice/flaky.html?key=two')).rejects.toThrow();
   });
 
-  it('stops on SIGTERM', async () => {
+  test('stops on SIGTERM', async () => {
     const other = await startPreview({ distDir: join(work, 'dist') });
     await other.stop();
-    await assert.rejects(get(other.port, '/'));
+    await expect(get(other.port, '/')).rejects.toThrow();
   });
 });
 
-describe('preview server settings', () => {
-  it('serves BACK_OFFICE_DIR under /backoffice/', async () => {
+test.describe('preview server settings', () => {
+  test('serves BACK_OFFICE_DIR under /backoffice/', async () => {
     const work = await mkdtemp(join(tmpdir(), 'razodu-bo-'));
     await writeFile(join(work, 'index.html'), '<html><head></head><body>other back office</body></html>');
     const preview = await startPreview({ distDir: work, backOfficeDir: work });
     try {
       const res = await get(preview.port, '/backoffice/');
-      assert.match(res.body, /other back office/);
-      assert.ok(res.body.startsWith(`<html><head>${FRAME_HOOK}`));
+      expect(res.body).toMatch(/other back office/);
+      expect(res.body.startsWith(`<html><head>${FRAME_HOOK}`)).toBe(true);
     } finally {
       await preview.stop();
       await rm(work, { recursive: true, force: true });
