@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
 import chromium from './e2e/lib/chromium.cjs';
 
 // The files that drive the app run once per platform behaviour; the others once.
-const APP_FILES = ['app.test.mts', 'bridge.test.mts', 'chrome.test.mts', 'push.test.mts'];
+const APP_FILES = ['app.test.mts', 'bridge.test.mts', 'chrome.test.mts', 'loading.test.mts', 'push.test.mts'];
 
 export default defineConfig({
   testDir: 'e2e',

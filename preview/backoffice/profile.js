@@ -153,7 +153,6 @@
   function signIn() {
     if (state.signedIn) return;
     state.signedIn = true;
-    window.demoSession.begin();
     sendProfile();
   }
 
@@ -198,7 +197,11 @@
   document.addEventListener(
     'submit',
     (event) => {
-      if (event.target instanceof HTMLElement && event.target.dataset.testid === 'login-form') signIn();
+      if (event.target instanceof HTMLElement && event.target.dataset.testid === 'login-form') {
+        // Signing in with the form starts a session that outlives a reload.
+        window.demoSession.begin();
+        signIn();
+      }
     },
     true,
   );

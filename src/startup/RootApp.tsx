@@ -50,6 +50,7 @@ function UnderSplash({ children }: { children: ReactNode }) {
       pointerEvents={shown ? 'auto' : 'none'}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!shown}
+      aria-hidden={!shown}
       testID="under-splash"
     >
       {children}
