@@ -11,6 +11,7 @@ const APP_FILES = [
   'bridge.test.mts',
   'chrome.test.mts',
   'links.test.mts',
+  'loading.test.mts',
   'push.test.mts',
   'storage-faults.test.mts',
 ];

@@ -5,8 +5,8 @@
 //  - app → page: an event sent through the app's web gateway (and, as an extra row, a tap on an app-bar
 //    action icon) until the page's eventFromApp runs, against a raw postMessage from the app's window to
 //    the frame;
-//  - start-up: animation frames from the end of the splash to the back office's first document, and the
-//    user-agent probe (web host page mounted → main iframe created) against the back office's own load.
+//  - start-up: the user-agent probe (web host page mounted → main iframe created) against the back office's
+//    own load. (How soon the back office shows after the splash is loading.bench.mjs's, on a mobile network.)
 import { median, trimmedMean } from './lib/stats.mjs';
 import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
@@ -276,10 +276,8 @@ function startupProbe() {
 
 async function startup(ctx) {
   const loads = ctx.quick ? 2 : 7;
-  const frames = [];
   const probeMs = [];
   const loadMs = [];
-  const steps = [];
   for (let i = 0; i < loads; i++) {
     const { context, page, frame } = await openBenchApp(ctx, {
       signedIn: false,
@@ -290,12 +288,6 @@ async function startup(ctx) {
       for (const key of ['splashShown', 'splashGone', 'hostMounted', 'webViewCreated', 'frameStart']) {
         if (!marks[key]) throw new Error(`start-up: never saw ${key} (${JSON.stringify(marks)})`);
       }
-      frames.push(marks.frameStart.frames - marks.splashGone.frames);
-      steps.push(
-        [marks.hostMounted, marks.webViewCreated, marks.frameStart]
-          .map((m) => m.frames - marks.splashGone.frames)
-          .join('/'),
-      );
       probeMs.push(marks.webViewCreated.t - marks.hostMounted.t);
       const load = await frame.evaluate(async () => {
         for (let tries = 0; tries < 100; tries++) {
@@ -312,17 +304,6 @@ async function startup(ctx) {
     }
   }
   return [
-    {
-      name: 'preview: frames from splash end to the back office’s first load',
-      value: median(frames),
-      unit: 'frames',
-      baselineName: null,
-      baseline: null,
-      aim: { max: 2, of: 'value' },
-      note:
-        `median of ${loads} cold starts; requestAnimationFrame callbacks in the app window after the splash ` +
-        `went, at host page mount / main iframe created / first back-office document: ${steps.join(', ')}`,
-    },
     {
       name: 'preview: user-agent probe (host page mount → main iframe)',
       value: median(probeMs),

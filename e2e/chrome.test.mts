@@ -209,7 +209,8 @@ for (const locale of LANGUAGES) {
       await expect(page.getByTestId('mode-switch-button')).toHaveText(tr('switchToBillingMode', other));
 
       // A restart: the app starts in the saved language before the page says anything. The page's clock
-      // stands still until the splash has been read.
+      // stands still until the splash has been read. Signed out first: the back office keeps its session.
+      await frame.evaluate(() => (window as any).demoSession.end());
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await page.reload();
       const version = page.getByTestId('splash-version');

@@ -133,9 +133,9 @@ test('starts on the page of the notification that launched the app', async ({
   expect(started.url()).toBe(`${backOfficeUrl}#/billing/refund`);
   await expect(page.getByTestId('dialog')).toHaveCount(0);
 
-  // Only that one start: the next one opens the back office's home again.
-  const again = await restartApp(page, 'Login');
-  expect(again.url()).toBe(`${backOfficeUrl}#/login`);
+  // Only that one start: the next one opens the back office's home again, the session kept.
+  const again = await restartApp(page, 'Dashboard');
+  expect(again.url()).toBe(`${backOfficeUrl}#/dashboard`);
 });
 
 test('drops a message with a bad "action" and handles the next one', async ({

@@ -87,14 +87,33 @@ export const ORDERS_CSV = 'order,date,total\r\n123,2026-11-02,480\r\n124,2026-11
 // Two different lengths: a protocol error that no browser repairs or retries.
 const BROKEN_RESPONSE = 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n';
 
-function flakyPage() {
+function demoPage(title, body, head = '') {
   return injectFrameHook(
-    '<!doctype html><html><head><meta charset="utf-8"><title>Recovered</title>' +
+    `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
       '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<link rel="stylesheet" href="style.css"></head>' +
-      '<body><main class="page"><h1 data-testid="page-title">Recovered</h1>' +
-      '<p>This page failed once and loads now.</p>' +
+      `<link rel="stylesheet" href="style.css">${head}</head>` +
+      `<body><main class="page"><h1 data-testid="page-title">${title}</h1>${body}` +
       '<p><a data-testid="link-back-office" href="./#/dashboard">Back to the dashboard</a></p></main></body></html>',
+  );
+}
+
+/** A whole number from the query, clamped; the fallback when absent or not a number. */
+export function queryNumber(url, name, fallback, max) {
+  const value = Number.parseInt(url.searchParams.get(name) ?? '', 10);
+  return Number.isFinite(value) ? Math.min(Math.max(value, 0), max) : fallback;
+}
+
+/**
+ * About `kb` KiB of classic script, made here rather than kept as a file: string literals the engine
+ * parses and a loop that touches them, then a mark the page's tests and benchmarks read.
+ */
+export function heavyScript(kb) {
+  const line = JSON.stringify('x'.repeat(1000));
+  const lines = [];
+  for (let i = 0; i < kb; i++) lines.push(`  ${line.slice(0, -1)}${i}",`);
+  return (
+    `window.__heavyParts = [\n${lines.join('\n')}\n];\n` +
+    'window.__heavyLength = window.__heavyParts.reduce(function (n, part) { return n + part.length; }, 0);\n'
   );
 }
 
@@ -175,7 +194,48 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
         req.socket.destroySoon();
         return;
       }
-      send(res, 200, CONTENT_TYPES['.html'], flakyPage(), head);
+      send(
+        res,
+        200,
+        CONTENT_TYPES['.html'],
+        demoPage('Recovered', '<p>This page failed once and loads now.</p>'),
+        head,
+      );
+      return;
+    }
+
+    if (pathname === '/backoffice/slow.html') {
+      // Answers after the delay asked for, as a back office on a slow line does.
+      const delay = queryNumber(url, 'delay', 3000, 60000);
+      const timer = setTimeout(
+        () =>
+          send(
+            res,
+            200,
+            CONTENT_TYPES['.html'],
+            demoPage('Slow page', `<p>Answered after ${delay} ms.</p>`),
+            head,
+          ),
+        delay,
+      );
+      res.once('close', () => clearTimeout(timer));
+      return;
+    }
+
+    if (pathname === '/backoffice/heavy.html') {
+      const kb = queryNumber(url, 'kb', 1024, 8192);
+      const body = '<p data-testid="heavy-size">Script: <span id="heavy-size"></span> characters.</p>';
+      // The script blocks the parser before the body, as a back office's bundle does.
+      const script = `<script src="heavy.js?kb=${kb}"></script>`;
+      const fill =
+        '<script>document.addEventListener("DOMContentLoaded",function(){' +
+        'document.getElementById("heavy-size").textContent=String(window.__heavyLength)})</script>';
+      send(res, 200, CONTENT_TYPES['.html'], demoPage('Heavy page', body, script + fill), head);
+      return;
+    }
+
+    if (pathname === '/backoffice/heavy.js') {
+      send(res, 200, CONTENT_TYPES['.js'], heavyScript(queryNumber(url, 'kb', 1024, 8192)), head);
       return;
     }
 

@@ -20,6 +20,10 @@ jest.mock('expo-crypto', () => ({
   }),
 }));
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
+
 jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: {

@@ -3,6 +3,33 @@
 (function () {
   'use strict';
 
+  // The signed-in session outlives a reload of the page, as a real back office's session cookie does; it
+  // lives in the tab's session storage, so that the page's own cookies stay the panel's to show.
+  const SESSION_KEY = 'demo.signedIn';
+  window.demoSession = {
+    active() {
+      try {
+        return sessionStorage.getItem(SESSION_KEY) === '1';
+      } catch {
+        return false;
+      }
+    },
+    begin() {
+      try {
+        sessionStorage.setItem(SESSION_KEY, '1');
+      } catch {
+        // storage refused: the session lasts until the page reloads
+      }
+    },
+    end() {
+      try {
+        sessionStorage.removeItem(SESSION_KEY);
+      } catch {
+        // nothing kept
+      }
+    },
+  };
+
   /** Every page, by its path after "#/". The link of a route has data-testid "link-" + path (no query). */
   const ROUTES = [
     { path: 'login', title: 'Login', text: 'Sign in to manage your store.' },
@@ -116,8 +143,9 @@
     const { path, query } = parseHash(location.hash);
     const page = findPage(path);
     if (!page) {
-      // Unknown or empty route: the login page, without leaving the unknown one in the history.
-      location.replace('#/login');
+      // Unknown or empty route: the login page, or the dashboard for a signed-in session, without leaving
+      // the unknown one in the history.
+      location.replace(window.demoSession.active() ? '#/dashboard' : '#/login');
       return;
     }
     document.title = page.title + ' · RAzodu';

@@ -173,6 +173,7 @@
     },
     logout() {
       state.signedIn = false;
+      window.demoSession.end();
       renderPanel();
       go('/login');
     },
@@ -196,7 +197,11 @@
   document.addEventListener(
     'submit',
     (event) => {
-      if (event.target instanceof HTMLElement && event.target.dataset.testid === 'login-form') signIn();
+      if (event.target instanceof HTMLElement && event.target.dataset.testid === 'login-form') {
+        // Signing in with the form starts a session that outlives a reload.
+        window.demoSession.begin();
+        signIn();
+      }
     },
     true,
   );
@@ -204,6 +209,7 @@
   window.addEventListener('hashchange', () => {
     if (routeOf(location.hash) === 'login') {
       state.signedIn = false;
+      window.demoSession.end();
       renderPanel();
     }
     // Titles belong to the signed-in layout. Registered after the router's listener, so the page title is

@@ -57,10 +57,10 @@ function openDrawer(store: AppStore): void {
   if (!store.get(drawerOpen)) store.set(drawerOpen, true);
 }
 
-// Back in the web history when there is one; the app bar never leaves the page otherwise.
+// Out of the error view, else back in the web history when there is one; the app bar never leaves the
+// page otherwise.
 async function goBackInPage(store: AppStore): Promise<void> {
-  const web = await homeController.get(store).gateway.controller();
-  if (await web.canGoBack()) await web.goBack();
+  await homeController.get(store).gateway.goBack();
 }
 
 function sendHeaderToggle(store: AppStore, icon: ActionIcon): void {

@@ -3,6 +3,7 @@ import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backHandler';
+import { AfterHandOver } from '../startup/AfterHandOver';
 import { colors } from '../startup/theme';
 import { drawerOpen } from '../state';
 import { AccountRow } from './AccountRow';
@@ -53,7 +54,10 @@ export const HomeDrawer = memo(function HomeDrawer() {
       <ContactServiceTile />
       <View style={{ height: insets.bottom }} />
       <CloseOnBack />
-      <StorePickerHost />
+      {/* Drawn over everything, the splash included: a picker the page asks for waits for the hand-over. */}
+      <AfterHandOver>
+        <StorePickerHost />
+      </AfterHandOver>
     </View>
   );
 });

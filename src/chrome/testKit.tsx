@@ -8,9 +8,9 @@ import { handleBridgeText } from '../bridge/dispatcher';
 import { backOfficeBaseUrl } from '../config';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { DialogHost } from '../startup/dialogs';
-import { createAppStore, type AppStore } from '../state';
+import { createAppStore, splashHandedOver, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
-import type { WebController } from '../web_host/WebController';
+import { WebController } from '../web_host/WebController';
 import { webGateway } from '../web_host/WebGateway';
 
 export const B = backOfficeBaseUrl();
@@ -38,7 +38,9 @@ export function harness(): Harness {
   const store = createAppStore();
   const events: [string, string][] = [];
   const history = { canGoBack: false, wentBack: 0 };
-  const web = {
+  // The app's own controller over a recording platform web view.
+  const web = new WebController(store);
+  web.attach({
     runScript: async (script: string) => {
       const call = eventCall.exec(script);
       if (call) events.push([call[1], call[2]]);
@@ -47,7 +49,11 @@ export function harness(): Harness {
     goBack: async () => {
       history.wentBack++;
     },
-  } as unknown as WebController;
+    loadUrl: async () => undefined,
+    reload: async () => undefined,
+  });
+  // The chrome is tested as it is after the splash.
+  store.set(splashHandedOver, true);
   webGateway.get(store).complete(web);
   homeController.get(store).gateway.complete(web);
   return {

@@ -1,12 +1,8 @@
-import { useNavigation, StackActions } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Logo from '../../assets/svg/icon_dorn.svg';
 import { deviceInformationFrom } from '../bridge/userAgent';
-import { UserAgentProbe } from '../bridge/UserAgentProbe';
-import { defaultUserAgent } from '../bridge/userAgentState';
 import { useTr } from '../locale/LocalizationProvider';
 import { readDeviceInformation } from '../platform/deviceInfo';
 import { errorOf, loading, transientAtom, valueOf, type AsyncValue } from '../state';
@@ -39,33 +35,19 @@ export function VersionLabel() {
   );
 }
 
-/** The first screen: logo and version on dark grey, then the hand-over to the web host page. */
-export function SplashPage({ seconds, onHandOver }: { seconds: number; onHandOver?: () => void }) {
-  const navigation = useNavigation();
+/** The first screen: logo and version on dark grey, then the hand-over to the web host page below it. */
+export function SplashPage({ seconds, onHandOver }: { seconds: number; onHandOver(): void }) {
   const insets = useSafeAreaInsets();
-  const handOver = useCallback(() => {
-    onHandOver?.();
-    // Replace, so that back never returns to the splash.
-    navigation.dispatch(StackActions.replace('WebHost'));
-  }, [navigation, onHandOver]);
   return (
     <View style={styles.page} testID="splash">
       <View style={styles.flex} />
       <Logo width={104} height={104} color={colors.white} testID="splash-logo" />
       <View style={styles.flex} />
       <VersionLabel />
-      <CountdownListener ticks={seconds} onDone={handOver} />
-      <EarlyUserAgentProbe />
+      <CountdownListener ticks={seconds} onDone={onHandOver} />
       <View style={{ height: insets.bottom + 24 }} />
     </View>
   );
-}
-
-// The hidden probe needs a moment (a web view load on devices); reading the user agent while the splash
-// shows lets the web host build the back office's web view on its first frame.
-function EarlyUserAgentProbe() {
-  const known = useAtomValue(defaultUserAgent) !== '';
-  return known ? null : <UserAgentProbe />;
 }
 
 const styles = StyleSheet.create({

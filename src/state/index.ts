@@ -17,4 +17,5 @@ export {
   homeViewState,
   HomeViewState,
   drawerOpen,
+  splashHandedOver,
 } from './navigation';

@@ -44,3 +44,9 @@ export const homeViewState = atom<HomeViewState>(new HomeViewState(false, false)
 
 /** Whether the drawer of the web host page is open. */
 export const drawerOpen = atom(false);
+
+/**
+ * Whether the splash has handed over to the web host page. The page is built and loads under the splash;
+ * until then nothing of it can be seen, touched, reached by a screen reader or answer the back action.
+ */
+export const splashHandedOver = atom(false);

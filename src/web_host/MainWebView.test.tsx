@@ -357,6 +357,30 @@ describe(`MainWebView on ${platform}`, () => {
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
 
+  it('leaves the error view for the page shown before the failed load, and the bar goes', async () => {
+    const { controller, store, view } = await shown();
+    await view.navigate(`${B}billing.html`);
+    await controller.loadUrl(`${B}fails.html`);
+    await view.fail();
+    expect(await screen.findByTestId('web-error')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(controller.onBack()).toBe(true);
+    await flush();
+    expect(view.pending?.url).toBe(`${B}billing.html`);
+    await view.load();
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    expect(store.get(currentUrl)).toBe(`${B}billing.html`);
+    expect(controller.showsErrorView).toBe(false);
+  });
+
+  it('shows no progress bar for a same-document navigation, and none once a page has loaded', async () => {
+    const { view } = await shown();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await view.sameDocument(`${B}#/plan`, 'fragment');
+    await view.progress(0.5);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('draws the error view over the whole web view', async () => {
     // The library lays renderError's view out after the native view in a column: flex 1 gets half.
     const { view } = await mount();

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/channelScript';
 import { handleBridgeText } from '../bridge/dispatcher';
 import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
@@ -10,11 +11,12 @@ import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
-import { currentUrl, type AppStore } from '../state';
+import { currentUrl, splashHandedOver, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { onFileDownload } from './downloads';
 
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
+import { newLoadProgress, PageLoadBar, PageLoadTracker, type LoadProgress } from './PageLoadBar';
 import { takeStartUrl } from './startUrlOffer';
 import { WebErrorView } from './WebErrorView';
 import { webController, type WebController } from './WebController';
@@ -62,6 +64,8 @@ interface Wiring {
   initialUrl: string;
   channelScript: string;
   documentStartScript: string;
+  progress: LoadProgress;
+  loads: PageLoadTracker;
 }
 
 /** The back office's web view. Built once: URL, title and chrome changes never re-create or reload it. */
@@ -80,7 +84,13 @@ export function MainWebView({
   const [wiring] = useState<Wiring>(() => {
     const key = makeChannelKey();
     const channels = channelScript(key);
+    const progress = newLoadProgress();
     return {
+      progress,
+      loads: new PageLoadTracker(
+        (value) => store.set(progress, value),
+        () => store.get(progress),
+      ),
       key,
       initialUrl: takeStartUrl(store),
       channelScript: channels,
@@ -88,7 +98,11 @@ export function MainWebView({
     };
   });
 
-  useEffect(() => addBackHandler(() => controller.onBack()), [controller]);
+  // Under the splash the back action is not the page's: it goes on to the system, as on the splash alone.
+  useEffect(
+    () => addBackHandler(() => store.get(splashHandedOver) && controller.onBack()),
+    [controller, store],
+  );
 
   // Android runs the document-start script from onPageStarted with evaluateJavascript
   // (RNCWebViewClient.java), which can come after the page's own scripts or not at all. The channels
@@ -100,31 +114,50 @@ export function MainWebView({
       .catch((error: unknown) => debugLog(`Channel set-up failed: ${String(error)}`));
   };
 
+  const { loads } = wiring;
   return (
-    <PlatformWebView
-      testID="main-web-view"
-      initialUrl={wiring.initialUrl}
-      userAgent={userAgent}
-      documentStartScript={wiring.documentStartScript}
-      onMessage={(message) => routeWebMessage(store, wiring.key, message)}
-      onNavigationRequest={(request) => onNavigationRequest(controller, request)}
-      onLoadProgress={() => ensureChannels()}
-      onPageFinished={(url) => {
-        ensureChannels();
-        pageScripts.get(store, controller).inject();
-        onPageFinishedStep(controller, url);
-      }}
-      onSameDocumentNavigation={(url) => onSameDocumentNavigation(controller, url)}
-      restartUrl={() => store.get(currentUrl) || backOfficeBaseUrl()}
-      onCreated={(handle) => {
-        controller.attach(handle);
-        onCreated(controller);
-      }}
-      downloadMessages={{ downloading: tr('downloadStarted'), lackPermission: tr('downloadNeedsStorage') }}
-      onFileDownload={(url) => onFileDownload(url, userAgent)}
-      renderError={({ url, description, retry }) => (
-        <WebErrorView url={url} description={description} onRetry={retry} />
-      )}
-    />
+    <View style={styles.fill}>
+      <PlatformWebView
+        testID="main-web-view"
+        initialUrl={wiring.initialUrl}
+        userAgent={userAgent}
+        documentStartScript={wiring.documentStartScript}
+        onMessage={(message) => routeWebMessage(store, wiring.key, message)}
+        onNavigationRequest={(request) => onNavigationRequest(controller, request)}
+        onPageStarted={() => loads.started()}
+        onLoadProgress={(progress) => {
+          ensureChannels();
+          loads.progressed(progress);
+        }}
+        onLoadFailed={(url) => {
+          loads.ended();
+          controller.pageFailed(url);
+        }}
+        onPageFinished={(url) => {
+          loads.ended();
+          controller.pageShown(url);
+          ensureChannels();
+          pageScripts.get(store, controller).inject();
+          onPageFinishedStep(controller, url);
+        }}
+        onSameDocumentNavigation={(url) => {
+          controller.pageShown(url);
+          onSameDocumentNavigation(controller, url);
+        }}
+        restartUrl={() => store.get(currentUrl) || backOfficeBaseUrl()}
+        onCreated={(handle) => {
+          controller.attach(handle);
+          onCreated(controller);
+        }}
+        downloadMessages={{ downloading: tr('downloadStarted'), lackPermission: tr('downloadNeedsStorage') }}
+        onFileDownload={(url) => onFileDownload(url, userAgent)}
+        renderError={({ url, description, retry }) => (
+          <WebErrorView url={url} description={description} onRetry={retry} />
+        )}
+      />
+      <PageLoadBar progress={wiring.progress} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { backOfficeBaseUrl } from '../config';
 import { clearAllCookies } from '../platform/cookies';
 import { openExternal } from '../platform/linking';
 import { debugLog } from '../platform/log';
+import { isAndroid } from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview/types';
 import { Completer, currentUrl, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
@@ -11,6 +12,13 @@ const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 /** The app's handle on the live web view: load, back, reload, scripts, cookies, open outside. */
 export class WebController {
   private readonly platform = new Completer<PlatformWebViewHandle>();
+  // The page last shown whole (and the one before it), and whether a failed load's error view covers it
+  // now. On iOS a failed load was already written to `currentUrl` by its request; Android reports a
+  // failed load as finished just before its error (RNCWebViewClient.java onReceivedError), so there too
+  // the failed URL reaches `currentUrl`.
+  private shownUrl = '';
+  private shownBefore = '';
+  private failed = false;
 
   constructor(private readonly store: AppStore) {}
 
@@ -33,8 +41,40 @@ export class WebController {
     return (await this.platform.promise).canGoBack();
   }
 
+  /** Leaves the error view first (see `leaveErrorView`); otherwise back in the web history when there is one. */
   async goBack(): Promise<void> {
+    if (this.leaveErrorView()) return;
     if (await this.canGoBack()) await (await this.platform.promise).goBack();
+  }
+
+  /** A page finished loading, or the shown page changed its URL in place. */
+  pageShown(url: string): void {
+    this.shownBefore = this.shownUrl;
+    this.shownUrl = url;
+    this.failed = false;
+  }
+
+  /** A page failed to load: the web view shows the error view over the page before it. */
+  pageFailed(url: string): void {
+    // Android's finish report of this very failure is not a page shown.
+    if (isAndroid() && url === this.shownUrl) this.shownUrl = this.shownBefore;
+    this.failed = true;
+  }
+
+  get showsErrorView(): boolean {
+    return this.failed;
+  }
+
+  /**
+   * Back from the error view loads the page shown before the failed load (the base URL when none was).
+   * Going back in the web history instead would skip that page on iOS, where the failed load never
+   * entered the history, and find no entry at all on a first page. Answers whether it acted.
+   */
+  leaveErrorView(): boolean {
+    if (!this.failed) return false;
+    const url = this.shownUrl || backOfficeBaseUrl();
+    this.loadUrl(url).catch((error: unknown) => debugLog(`Leaving the error view failed: ${String(error)}`));
+    return true;
   }
 
   async runScript(script: string): Promise<void> {
@@ -66,10 +106,12 @@ export class WebController {
   }
 
   /**
-   * The system back action: deeper pages go back in the web history, or to the base URL when there
-   * is none; root pages stay. Always answers true, so the app is never left this way.
+   * The system back action: the error view is left first; deeper pages go back in the web history,
+   * or to the base URL when there is none; root pages stay. Always answers true, so the app is never
+   * left this way.
    */
   onBack(): boolean {
+    if (this.leaveErrorView()) return true;
     const url = new AppUrl(this.store.get(currentUrl) ?? '');
     if (!url.isRootUrl) {
       void (async () => {

@@ -1,9 +1,35 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTr } from '../locale/LocalizationProvider';
+import { watchConnectivity } from '../platform/connectivity';
 
 /**
- * Shown in place of a page that failed to load: the address and a Retry that loads it again. It covers
+ * Whether the device is online (null until first known), and `onBack` run once for each return of
+ * connectivity after it was seen offline while this component was shown.
+ */
+export function useConnectivity(onBack: () => void): boolean | null {
+  const [online, setOnline] = useState<boolean | null>(null);
+  const wasOffline = useRef(false);
+  const back = useEffectEvent(onBack);
+  useEffect(
+    () =>
+      watchConnectivity((now) => {
+        setOnline(now);
+        if (!now) wasOffline.current = true;
+        else if (wasOffline.current) {
+          wasOffline.current = false;
+          back();
+        }
+      }),
+    [],
+  );
+  return online;
+}
+
+/**
+ * Shown in place of a page that failed to load: the address and a Retry that loads it again; when the
+ * device is offline it says so, and the page loads by itself once connectivity returns. It covers
  * the web view: the library draws it after the native view in the same column (WebView.android.tsx,
  * WebView.ios.tsx), where a flex child would get half the height.
  */
@@ -17,9 +43,18 @@ export function WebErrorView({
   onRetry(): void;
 }) {
   const tr = useTr();
+  const online = useConnectivity(onRetry);
+  const offline = online === false;
   return (
     <View style={[styles.box, styles.cover]} testID="web-error">
-      <Text style={styles.title}>{tr('pageLoadFailed')}</Text>
+      <Text style={styles.title} testID="web-error-title" accessibilityRole="header">
+        {tr(offline ? 'deviceOffline' : 'pageLoadFailed')}
+      </Text>
+      {offline ? (
+        <Text style={styles.description} testID="web-error-offline">
+          {tr('offlineHint')}
+        </Text>
+      ) : null}
       <Text style={styles.url} testID="web-error-url" selectable numberOfLines={3}>
         {url}
       </Text>

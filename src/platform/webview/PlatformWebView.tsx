@@ -9,6 +9,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 import { isAndroid, isIOS } from '../os';
+import { isFragmentOf } from './progressEstimate';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 /**
@@ -85,6 +86,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const onLoadStart = (event: WebViewNavigationEvent) => {
     const { url, loading } = event.nativeEvent;
     if (isAndroid() && loading === false) latest.current.onSameDocumentNavigation(url);
+    // iOS reports a load start from its navigation-action decision, fragment navigations included
+    // (RNCWebViewImpl.m decidePolicyForNavigationAction); those stay in the document.
+    else if (!(isIOS() && isFragmentOf(url, shownUrl.current))) latest.current.onPageStarted(url);
   };
   const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
     const native = event.nativeEvent as { url: string; navigationType?: string; code?: number };
@@ -99,6 +103,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const onError = (event: WebViewErrorEvent) => {
     lastUrl.current = event.nativeEvent.url || lastUrl.current;
     shownUrl.current = event.nativeEvent.url;
+    latest.current.onLoadFailed(lastUrl.current);
   };
   const onMessage = (event: WebViewMessageEvent) => {
     // Channel objects exist only in the main frame (document-start script for the main frame only).

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { estimatedProgress, estimateIntervalMs, isFragmentOf } from './progressEstimate';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 type FrameWindow = Window & {
@@ -10,7 +11,7 @@ type FrameWindow = Window & {
     addEventListener(
       type: 'navigate',
       listener: (event: {
-        destination: { url: string };
+        destination: { url: string; sameDocument: boolean };
         cancelable: boolean;
         preventDefault(): void;
       }) => void,
@@ -46,6 +47,25 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const started = useRef(new WeakSet<Document>());
   const pendingUrl = useRef(props.initialUrl);
   const announcedUrl = useRef<string | null>(null);
+  // The running load's estimate: a timer between a full page's start and its end.
+  const estimate = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stopEstimate = useCallback(() => {
+    if (estimate.current !== null) clearInterval(estimate.current);
+    estimate.current = null;
+  }, []);
+  const startLoad = useCallback(
+    (url: string) => {
+      stopEstimate();
+      latest.current.onPageStarted(url);
+      const started = Date.now();
+      latest.current.onLoadProgress(estimatedProgress(0));
+      estimate.current = setInterval(
+        () => latest.current.onLoadProgress(estimatedProgress(Date.now() - started)),
+        estimateIntervalMs,
+      );
+    },
+    [stopEstimate],
+  );
 
   useEffect(() => {
     const host = window as HostWindow;
@@ -102,6 +122,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (latest.current.onNavigationRequest({ url, isMainFrame: true })) {
           pendingUrl.current = url;
           announcedUrl.current = url;
+          if (!event.destination.sameDocument) startLoad(url);
         } else if (event.cancelable) event.preventDefault();
       });
       // Escape inside the page is the system back action too.
@@ -119,6 +140,8 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const frame = frameRef.current;
         if (!frame) return;
         const shown = accessibleHref(frame);
+        // A fragment of the page shown stays in its document; anything else is a full load.
+        if (shown === url || !isFragmentOf(url, shown ?? '')) startLoad(url);
         // The same URL loads the page again, as on a device; assign would only scroll to its fragment.
         if (shown === url) frame.contentWindow?.location.reload();
         else if (shown !== null) frame.contentWindow?.location.assign(url);
@@ -153,10 +176,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       },
     };
     latest.current.onCreated(handle);
+    startLoad(initialUrl);
     return () => {
+      stopEstimate();
       if (host.__razoduFrameStart === frameStart) delete host.__razoduFrameStart;
     };
-  }, []);
+  }, [initialUrl, startLoad, stopEstimate]);
 
   const onLoad = () => {
     const frame = frameRef.current;
@@ -164,21 +189,31 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     if (href === null) {
       // Only a page of this origin can be followed; one that cannot be read here has failed.
       const wanted = pendingUrl.current;
+      stopEstimate();
       if (wanted.startsWith(window.location.origin)) {
         setFailure({ url: wanted, description: 'The server could not be reached.' });
+        latest.current.onLoadFailed(wanted);
+      } else {
+        latest.current.onLoadProgress(1);
       }
       return;
     }
     if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank')
       return;
+    stopEstimate();
     setFailure(null);
+    latest.current.onLoadProgress(1);
     latest.current.onPageFinished(href);
   };
 
-  const retry = useCallback((url: string) => {
-    setFailure(null);
-    if (frameRef.current) frameRef.current.src = url;
-  }, []);
+  const retry = useCallback(
+    (url: string) => {
+      setFailure(null);
+      startLoad(url);
+      if (frameRef.current) frameRef.current.src = url;
+    },
+    [startLoad],
+  );
 
   return (
     <View style={styles.fill}>

@@ -37,11 +37,16 @@ export interface PlatformWebViewProps {
   onMessage(message: RawWebMessage): void;
   /** Asked before each navigation: answers whether the web view may go there (false keeps the page). */
   onNavigationRequest(request: NavigationRequest): boolean;
+  /** A new document started loading (never for a same-document navigation). */
+  onPageStarted(url: string): void;
   /**
-   * Load progress of the current page, 0 to 1, as often as the web view reports it (Android and iOS;
-   * the preview reports none). The one progress handler: whatever follows progress shares it.
+   * Load progress of the current page, 0 to 1, as often as the web view reports it (the library's
+   * figure on Android and iOS; an estimate between start and finish in the preview). The one progress
+   * handler: whatever follows progress shares it.
    */
   onLoadProgress(progress: number): void;
+  /** The page failed to load; the error view of `renderError` shows. */
+  onLoadFailed(url: string): void;
   /** A new document finished loading. */
   onPageFinished(url: string): void;
   /** A navigation inside the same document (hash route, history API) has happened. */
