@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { flushMicrotasks } from '../../test/flush';
 import { pressBack } from '../../test/mocks/backHandler';
 import { nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
 import { defaultUserAgent } from '../bridge/userAgentState';
@@ -25,7 +26,8 @@ async function start() {
   // The user agent as the probe reads it, so the back office's web view is built on the first frame.
   store.set(defaultUserAgent, 'Mozilla/5.0 Test');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await render(
+  // Not awaited: the device information read settles on the ticks right after the render, inside the acts below.
+  render(
     <Provider store={store}>
       <LocalizationProvider>
         <RootApp />
@@ -33,7 +35,7 @@ async function start() {
     </Provider>,
   );
   // The device information read behind the user agent settles without any timer.
-  for (let i = 0; i < 10 && !mainWebView(); i++) await act(async () => await Promise.resolve());
+  await act(() => flushMicrotasks());
   return store;
 }
 
@@ -71,11 +73,16 @@ describe('the back office under the splash', () => {
   it('leaves the back action to the system until the hand-over, then the page has it', async () => {
     const store = await start();
     const onBack = jest.spyOn(webController.get(store), 'onBack');
-    store.set(currentUrl, 'https://backoffice.example/#/billing/detail/7');
+    await act(async () => store.set(currentUrl, 'https://backoffice.example/#/billing/detail/7'));
     expect(pressBack()).toBe(false);
     expect(onBack).not.toHaveBeenCalled();
     await act(() => jest.advanceTimersByTime(2000));
-    expect(pressBack()).toBe(true);
+    // The page's back action loads in the web view, so it runs inside act.
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     // No route of the splash is left to go back to.
     expect(screen.queryByTestId('splash')).toBeNull();

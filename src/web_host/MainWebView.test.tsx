@@ -360,12 +360,16 @@ describe(`MainWebView on ${platform}`, () => {
   it('leaves the error view for the page shown before the failed load, and the bar goes', async () => {
     const { controller, store, view } = await shown();
     await view.navigate(`${B}billing.html`);
-    await controller.loadUrl(`${B}fails.html`);
+    await act(() => controller.loadUrl(`${B}fails.html`));
     await view.fail();
     expect(await screen.findByTestId('web-error')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(controller.onBack()).toBe(true);
-    await flush();
+    let handled = false;
+    await act(async () => {
+      handled = controller.onBack();
+      await flush();
+    });
+    expect(handled).toBe(true);
     expect(view.pending?.url).toBe(`${B}billing.html`);
     await view.load();
     expect(screen.queryByTestId('web-error')).toBeNull();
