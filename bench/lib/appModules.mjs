@@ -46,6 +46,8 @@ function asRequirePath(fromOut, toOut) {
  * @returns {any[]} the entries' exports
  */
 export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
+  // The app's modules are measured as a release build runs them: no debug lines.
+  globalThis.__DEV__ ??= false;
   const ts = require(require.resolve('typescript', { paths: [repoRoot] }));
   const stubs = { ...DEFAULT_STUBS, ...options.stubs };
   const suffixes = options.suffixes ?? [];
