@@ -46,8 +46,8 @@ function asRequirePath(fromOut, toOut) {
  * @returns {any[]} the entries' exports
  */
 export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
-  // The app's modules are measured as a release build runs them: no debug lines.
-  globalThis.__DEV__ ??= false;
+  // As in a debug build, the app writes its debug lines (the bridge bench counts them instead of printing).
+  globalThis.__DEV__ ??= true;
   const ts = require(require.resolve('typescript', { paths: [repoRoot] }));
   const stubs = { ...DEFAULT_STUBS, ...options.stubs };
   const suffixes = options.suffixes ?? [];
