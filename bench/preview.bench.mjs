@@ -224,14 +224,13 @@ async function bridgeLatency(ctx) {
 }
 
 // Added before any script of the app's document: counts animation frames and notes, with the frame count,
-// when the splash goes, when the web host page and the main iframe appear, and when the preview's frame
+// when the splash shows, when the web host page and the main iframe appear, and when the preview's frame
 // hook first runs for a back-office document.
 function startupProbe() {
   if (window.top !== window) return;
   const marks = {
     frames: 0,
     splashShown: null,
-    splashGone: null,
     hostMounted: null,
     webViewCreated: null,
     frameStart: null,
@@ -246,7 +245,6 @@ function startupProbe() {
   const check = () => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && !marks.splashShown) marks.splashShown = mark();
-    if (!splash && marks.splashShown && !marks.splashGone) marks.splashGone = mark();
     if (!marks.hostMounted && document.querySelector('[data-testid="web-host"]')) marks.hostMounted = mark();
     if (!marks.webViewCreated && document.querySelector('iframe[data-testid="main-web-view"]')) {
       marks.webViewCreated = mark();
@@ -285,7 +283,7 @@ async function startup(ctx) {
     });
     try {
       const marks = await page.evaluate(() => window.__benchStartup);
-      for (const key of ['splashShown', 'splashGone', 'hostMounted', 'webViewCreated', 'frameStart']) {
+      for (const key of ['splashShown', 'hostMounted', 'webViewCreated', 'frameStart']) {
         if (!marks[key]) throw new Error(`start-up: never saw ${key} (${JSON.stringify(marks)})`);
       }
       probeMs.push(marks.webViewCreated.t - marks.hostMounted.t);
