@@ -41,7 +41,8 @@ export function harness(): Harness {
   const web = {
     runScript: async (script: string) => {
       const call = eventCall.exec(script);
-      if (call) events.push([call[1], call[2]]);
+      const [, name, value] = call ?? [];
+      if (name !== undefined && value !== undefined) events.push([name, value]);
     },
     canGoBack: async () => history.canGoBack,
     goBack: async () => {
