@@ -44,7 +44,11 @@ class LateMessaging extends FakeMessaging {
   private answer<T>(step: Step, answer: () => Promise<T>): Promise<T> {
     mockSeen.push(step);
     if (!this.late.includes(step)) return answer();
-    return new Promise<T>((resolve, reject) => this.waiting.push(() => answer().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      this.waiting.push(() => {
+        answer().then(resolve, reject);
+      }),
+    );
   }
 
   /** Lets the steps that wait answer, one after another, as they come. */
