@@ -1,6 +1,6 @@
 import { followPlatform } from '../../test/mocks/platformOS';
 import { backOfficeBaseUrl } from '../config';
-import { FakeMessaging } from '../platform/fakeMessaging';
+import { FakeMessaging } from '../../test/fakeMessaging';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { createAppStore, startUrl, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
