@@ -2,7 +2,7 @@
 // read after a forced garbage collection (Chromium's DevTools protocol) once the first tenth has run and
 // again at the end. The back office shares the app's process and heap (same origin), so its own growth
 // counts too: a page that only changes its hash keeps nothing per navigation.
-import { openSignedInApp, WEB_VIEW } from './lib/previewApp.mjs';
+import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
 export const timeoutMs = 8 * 60 * 1000;
 
@@ -71,7 +71,7 @@ async function heapAfterGc(cdp, frame) {
 export async function run(ctx) {
   const navigations = ctx.quick ? 200 : 1000;
   const messages = ctx.quick ? 2000 : 10000;
-  const { context, page, frame } = await openSignedInApp(ctx);
+  const { context, page, frame } = await openBenchApp(ctx);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
