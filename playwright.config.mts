@@ -3,6 +3,8 @@
 // preview server on a free port (the `preview` fixture), so that workers share nothing.
 import { defineConfig } from '@playwright/test';
 
+import type { Platform } from './e2e/lib/fixtures.mts';
+
 import chromium from './e2e/lib/chromium.cjs';
 
 // The files that drive the app run once per platform behaviour; the others once.
@@ -16,7 +18,7 @@ const APP_FILES = [
   'storage-faults.test.mts',
 ];
 
-export default defineConfig({
+export default defineConfig<{ platform: Platform }>({
   testDir: 'e2e',
   testMatch: '*.test.mts',
   outputDir: 'test-results',

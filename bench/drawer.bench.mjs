@@ -42,7 +42,7 @@ function profileWith(label, moduleCount) {
 // way in with the current entry's row inside the list; then, for the note, for the drawer to be fully open.
 function timeOpening({ currentPath }) {
   return new Promise((resolve, reject) => {
-    const button = document.querySelector('[data-testid="app-bar-menu"]');
+    const button = /** @type {HTMLElement} */ (document.querySelector('[data-testid="app-bar-menu"]'));
     const drawer = document.querySelector('[data-testid="home-drawer"]');
     const list = document.querySelector('[data-testid="menu-list"]');
     if (!button || !drawer || !list) {

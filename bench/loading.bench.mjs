@@ -40,7 +40,9 @@ async function frameTimes() {
     const paint =
       performance.getEntriesByName('first-contentful-paint')[0] ??
       performance.getEntriesByName('first-paint')[0];
-    const nav = performance.getEntriesByType('navigation')[0];
+    const nav = /** @type {PerformanceNavigationTiming | undefined} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
     if (paint && nav && nav.loadEventEnd > 0) {
       const shift = performance.timeOrigin - top;
       return { paint: paint.startTime + shift, loadEnd: nav.loadEventEnd + shift, start: shift };

@@ -56,7 +56,7 @@ async function msPerCall(step, reset, minMs) {
 
 export async function run(ctx) {
   const [{ pruneMessageLog }, { StorageService, messageLogKey }, { memoryStores }] = ctx.loadApp(
-    ['src/push/messageLog.ts', 'src/push/StorageService.ts', 'src/push/testing.ts'],
+    ['src/push/messageLog.ts', 'src/push/StorageService.ts', 'test/pushStores.ts'],
     { stubs: STUBS },
   );
 

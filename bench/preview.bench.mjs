@@ -30,7 +30,12 @@ async function isolate(context) {
 function installFrameSide() {
   const w = window;
   if (w.__bench) return;
-  const bench = (w.__bench = { onEvent: null, onRaw: null });
+  // The functions are added just below.
+  const bench = (w.__bench =
+    /** @type {{ onEvent: any, onRaw: any, postTitle: (title: string) => void, postRaw: (tag: string) => void }} */ ({
+      onEvent: null,
+      onRaw: null,
+    }));
   bench.postTitle = (title) =>
     w.zintAppBridge.postMessage(JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', title] }));
   bench.postRaw = (tag) => w.parent.postMessage({ razoduBench: tag }, '*');
@@ -60,7 +65,9 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
   const bench = frameWindow.__bench;
   const preview = window.razoduPreview;
   const titleElement = () => document.querySelector('[data-testid="app-bar-title"]');
-  const icon = document.querySelector('[data-testid="app-bar-action-icon_pencil"]');
+  const icon = /** @type {HTMLElement} */ (
+    document.querySelector('[data-testid="app-bar-action-icon_pencil"]')
+  );
   if (modes.includes('tap') && !icon) {
     throw new Error('no app-bar action icon "app-bar-action-icon_pencil" on the billing page');
   }
@@ -289,7 +296,9 @@ async function startup(ctx) {
       probeMs.push(marks.webViewCreated.t - marks.hostMounted.t);
       const load = await frame.evaluate(async () => {
         for (let tries = 0; tries < 100; tries++) {
-          const entry = performance.getEntriesByType('navigation')[0];
+          const entry = /** @type {PerformanceNavigationTiming | undefined} */ (
+            performance.getEntriesByType('navigation')[0]
+          );
           if (entry && entry.loadEventEnd > 0) return entry.loadEventEnd - entry.startTime;
           await new Promise((done) => setTimeout(done, 50));
         }

@@ -116,7 +116,8 @@ export async function run(ctx) {
               stop();
               resolve();
             });
-            const frameWindow = document.querySelector(selector).contentWindow;
+            const frameWindow = /** @type {HTMLIFrameElement} */ (document.querySelector(selector))
+              .contentWindow;
             frameWindow.zintAppBridge.postMessage(
               JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', title] }),
             );

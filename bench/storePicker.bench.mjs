@@ -29,7 +29,7 @@ function profileWith(label, storeCount, countryCount) {
 // Runs in the app's window: taps the header and waits for the picker's rows, then one more frame.
 function timeOpening() {
   return new Promise((resolve, reject) => {
-    const header = document.querySelector('[data-testid="store-header"]');
+    const header = /** @type {HTMLElement} */ (document.querySelector('[data-testid="store-header"]'));
     if (!header) {
       reject(new Error('no store header in the drawer'));
       return;

@@ -83,7 +83,7 @@ test.describe('preview server', () => {
     expect(preview.output()).toMatch(/^RAzodu preview: http:\/\/127\.0\.0\.1:\d+\/\n/);
   });
 
-  const types = [
+  const types: [string, number, string][] = [
     ['/', 200, 'text/html; charset=utf-8'],
     ['/bundle.js', 200, 'text/javascript; charset=utf-8'],
     ['/assets/font.ttf', 200, 'font/ttf'],

@@ -319,7 +319,9 @@ function main(argv) {
     process.exit(1);
   });
   server.listen(port, '127.0.0.1', () => {
-    console.log(`RAzodu preview: http://127.0.0.1:${server.address().port}/`);
+    console.log(
+      `RAzodu preview: http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
+    );
   });
 
   const stop = () => {

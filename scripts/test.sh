@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Everything `npm test` checks, in order, stopping at the first failure: types (native and web), lint, unit
-# and component tests, the JS bundles of all three platforms, the generation of the native projects, and
-# the end-to-end tests of the web preview in Chromium (on the web bundle built here).
+# Everything `npm test` checks, in order, stopping at the first failure: types (native, web, and the
+# JavaScript of the preview, end-to-end tests and benchmarks), lint, unit and component tests, the JS
+# bundles of all three platforms, the generation of the native projects, and the end-to-end tests of the
+# web preview in Chromium (on the web bundle built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -56,6 +57,9 @@ npx tsc -p tsconfig.json --noEmit
 
 step 'Type check (web)'
 npx tsc -p tsconfig.web.json --noEmit
+
+step 'Type check (preview, end-to-end tests, benchmarks)'
+npx tsc -p tsconfig.scripts.json
 
 step 'Lint'
 npx eslint . --max-warnings=0

@@ -8,6 +8,7 @@
  *   unit: string,
  *   baselineName?: string | null,
  *   baseline?: number | null,
+ *   baselineUnit?: string,
  *   aim?: number | { max: number, of?: 'ratio' | 'value' },
  *   note?: string,
  * }} BenchRow

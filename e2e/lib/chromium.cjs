@@ -38,6 +38,7 @@ function launchOptions() {
 /**
  * That Chromium, launched. `timeout` bounds the start (Playwright's default otherwise); on expiry
  * Playwright kills the half-started browser.
+ * @param {{ timeout?: number }} [options]
  */
 function launchBrowser({ timeout } = {}) {
   return chromium.launch({ ...launchOptions(), timeout });

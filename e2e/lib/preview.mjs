@@ -29,6 +29,7 @@ export async function startPreview(options = {}) {
         '(EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web)',
     );
   }
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PREVIEW_PORT: '0', DIST_DIR: distDir };
   if (backOfficeDir) env.BACK_OFFICE_DIR = backOfficeDir;
   else delete env.BACK_OFFICE_DIR;

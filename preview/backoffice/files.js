@@ -10,7 +10,8 @@
 
   const chosen = document.getElementById('product-photo-chosen');
   document.getElementById('product-photo').addEventListener('change', (event) => {
-    const file = event.target.files && event.target.files[0];
+    const { files } = /** @type {HTMLInputElement} */ (event.target);
+    const file = files && files[0];
     chosen.textContent = file
       ? 'Chosen: ' + file.name + ' (' + (file.type || 'unknown type') + ')'
       : 'No photo chosen.';

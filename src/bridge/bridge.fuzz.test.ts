@@ -62,9 +62,9 @@ function expectedEffect(message: unknown): string[] {
   const { method, parameters } = message as { method?: unknown; parameters?: unknown };
   if (!(method === undefined || method === null || typeof method === 'string')) return [];
   if (!Array.isArray(parameters) || !parameters.every((p) => typeof p === 'string')) return [];
-  if (method !== 'notifyApp' || parameters.length === 0) return [];
-  const command = commandForWireName(parameters[0]);
-  const value: string | undefined = parameters[1];
+  const [wireName, value] = parameters as string[];
+  if (method !== 'notifyApp' || wireName === undefined) return [];
+  const command = commandForWireName(wireName);
   switch (command?.wireName) {
     case 'lineToDornService':
       return ['line'];

@@ -75,13 +75,14 @@ export class BridgeDispatcher {
 
   dispatch(message: BridgeMessage): void {
     const { method, parameters } = message;
-    if (method !== 'notifyApp' || parameters.length === 0) {
+    const [wireName, value] = parameters;
+    if (method !== 'notifyApp' || wireName === undefined) {
       debugLog(illegalEventLine(message));
       return;
     }
-    const command = commandForWireName(parameters[0]);
+    const command = commandForWireName(wireName);
     if (!command) return;
-    routes[command.name](this, parameters.length >= 2 ? parameters[1] : undefined);
+    routes[command.name](this, value);
   }
 }
 

@@ -4,7 +4,7 @@ import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen } from '../state';
 import { AppBar } from './AppBar';
-import { B, harness, renderChrome, settle, type Harness } from './testKit';
+import { B, harness, renderChrome, settle, type Harness } from '../../test/chromeKit';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

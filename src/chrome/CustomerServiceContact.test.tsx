@@ -17,7 +17,7 @@ import {
   renderChrome,
   settle,
   type Harness,
-} from './testKit';
+} from '../../test/chromeKit';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

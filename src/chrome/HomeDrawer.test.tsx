@@ -7,7 +7,16 @@ import { currentUrl, drawerOpen, errorOf, loading } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { HomeDrawer } from './HomeDrawer';
 import * as profileState from './profileState';
-import { B, harness, ownerProfile, profileText, renderChrome, settle, taipei, type Harness } from './testKit';
+import {
+  B,
+  harness,
+  ownerProfile,
+  profileText,
+  renderChrome,
+  settle,
+  taipei,
+  type Harness,
+} from '../../test/chromeKit';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -17,7 +17,7 @@ import {
   settle,
   tainan,
   taipei,
-} from './testKit';
+} from '../../test/chromeKit';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
 

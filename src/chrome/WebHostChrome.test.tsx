@@ -5,7 +5,7 @@ import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { homeController } from '../web_host/HomeController';
 import { WebHostPage } from '../web_host/WebHostPage';
 import * as drawerControllerModule from './DrawerController';
-import { B, harness, ownerProfile, renderChrome, settle } from './testKit';
+import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';
 
 // Stands in for the web view's body: counts how often the page renders it.
 const bodyRenders = { count: 0 };

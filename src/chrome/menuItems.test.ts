@@ -103,7 +103,7 @@ describe('menuItemsFor', () => {
 
   it('shows very long names whole', () => {
     const name = 'Module '.repeat(20_000);
-    expect(menuItemsFor(`${B}#/x`, withModules({ name, path: '/long' }))[0].name).toBe(name);
+    expect(menuItemsFor(`${B}#/x`, withModules({ name, path: '/long' }))[0]?.name).toBe(name);
   });
 
   it('writes its text form without the key', () => {

@@ -14,7 +14,16 @@ import {
   storesByCountry,
   userProfile,
 } from './profileState';
-import { B, causeway, harness, ownerProfile, profileText, settle, taipei, tainan } from './testKit';
+import {
+  B,
+  causeway,
+  harness,
+  ownerProfile,
+  profileText,
+  settle,
+  taipei,
+  tainan,
+} from '../../test/chromeKit';
 
 withFakeTimers();
 

@@ -67,12 +67,12 @@ describe('the crash hook', () => {
     await render(
       <CrashBoundary>
         <LateFailure
-          onStarted={(started) =>
-            (outcome = started.then(
+          onStarted={(started) => {
+            outcome = started.then(
               () => 'no error',
               (error: unknown) => error,
-            ))
-          }
+            );
+          }}
         />
       </CrashBoundary>,
     );

@@ -24,15 +24,16 @@ export class LocaleHelper {
   }
 
   get lang(): string {
-    return isZhOrEn(this._code) ? this._code.split('_')[0] : 'zh';
+    // split always gives at least one piece.
+    return isZhOrEn(this._code) ? this._code.split('_')[0]! : 'zh';
   }
 
   get area(): string {
     if (!isZhOrEn(this._code)) return 'TW';
     const lang = this.lang;
-    const pieces = this._code.split('_');
-    if (pieces.length === 2 && knownAreas.includes(pieces[1])) {
-      if (lang === 'zh') return pieces[1] === 'us' ? 'tw' : pieces[1];
+    const [, area, ...rest] = this._code.split('_');
+    if (area !== undefined && rest.length === 0 && knownAreas.includes(area)) {
+      if (lang === 'zh') return area === 'us' ? 'tw' : area;
       if (lang === 'en') return 'us';
     }
     return lang === 'en' ? 'us' : 'tw';
@@ -110,8 +111,8 @@ export function chooseStartLocale(
   device: { languageCode: string | null; regionCode: string | null },
 ): SupportedLocale {
   if (saved) {
-    const [language, region, ...rest] = saved.split(/[_-]/);
-    return (rest.length === 0 ? matchSupported(language, region ?? null) : undefined) ?? fallbackLocale;
+    const [language = null, region = null, ...rest] = saved.split(/[_-]/);
+    return (rest.length === 0 ? matchSupported(language, region) : undefined) ?? fallbackLocale;
   }
   return matchSupported(device.languageCode, device.regionCode) ?? fallbackLocale;
 }

@@ -20,8 +20,8 @@ function usedKeys(): Map<string, string> {
   const used = new Map<string, string>();
   const call = /\b(?:tr|t)\(\s*(['"])([^'"]+)\1/g;
   for (const file of sourceFiles(srcRoot)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(call)) {
-      if (!used.has(match[2])) used.set(match[2], relative(srcRoot, file));
+    for (const [, , key] of readFileSync(file, 'utf8').matchAll(call)) {
+      if (key !== undefined && !used.has(key)) used.set(key, relative(srcRoot, file));
     }
   }
   return used;

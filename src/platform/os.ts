@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import * as self from './os';
 
 export type PlatformOS = 'android' | 'ios';
 
@@ -8,6 +7,5 @@ export function platformOS(): PlatformOS {
   return Platform.OS === 'ios' ? 'ios' : 'android';
 }
 
-// Through the module's own exports, so that a test can switch the platform with one spy.
-export const isAndroid = (): boolean => self.platformOS() === 'android';
-export const isIOS = (): boolean => self.platformOS() === 'ios';
+export const isAndroid = (): boolean => platformOS() === 'android';
+export const isIOS = (): boolean => platformOS() === 'ios';

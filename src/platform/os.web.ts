@@ -1,5 +1,3 @@
-import * as self from './os';
-
 export type PlatformOS = 'android' | 'ios';
 
 let chosen: PlatformOS | undefined;
@@ -13,6 +11,5 @@ export function platformOS(): PlatformOS {
   return chosen;
 }
 
-// Through the module's own exports, so that a test can switch the platform with one spy.
-export const isAndroid = (): boolean => self.platformOS() === 'android';
-export const isIOS = (): boolean => self.platformOS() === 'ios';
+export const isAndroid = (): boolean => platformOS() === 'android';
+export const isIOS = (): boolean => platformOS() === 'ios';

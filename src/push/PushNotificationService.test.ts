@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { bridgeDispatcher } from '../bridge/dispatcher';
-import { FakeMessaging } from '../platform/fakeMessaging';
+import { FakeMessaging } from '../../test/fakeMessaging';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { openDialogs } from '../startup/dialogs';
 import { createAppStore, currentUrl, currentVisit, startUrl, type AppStore } from '../state';
@@ -15,7 +15,7 @@ import {
 import { webController, type WebController } from '../web_host/WebController';
 import { PushNotificationService } from './PushNotificationService';
 import { messageLogKey, pushTokenKey } from './StorageService';
-import { profileTextFor } from './testing';
+import { profileTextFor } from '../../test/pushStores';
 
 const B = 'https://backoffice.razodu.example/';
 const TOKEN = 'tok-3f9a77c1';

@@ -1,6 +1,6 @@
 import { followPlatform } from '../../test/mocks/platformOS';
 import { backOfficeBaseUrl } from '../config';
-import { FakeMessaging } from '../platform/fakeMessaging';
+import { FakeMessaging } from '../../test/fakeMessaging';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { createAppStore, startUrl, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
@@ -44,7 +44,11 @@ class LateMessaging extends FakeMessaging {
   private answer<T>(step: Step, answer: () => Promise<T>): Promise<T> {
     mockSeen.push(step);
     if (!this.late.includes(step)) return answer();
-    return new Promise<T>((resolve, reject) => this.waiting.push(() => answer().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) =>
+      this.waiting.push(() => {
+        answer().then(resolve, reject);
+      }),
+    );
   }
 
   /** Lets the steps that wait answer, one after another, as they come. */

@@ -3,7 +3,7 @@ import { PushMessage } from './PushMessage';
 import { MessageLogFormatError, PushMessageLog } from './PushMessageLog';
 import { ReceiverType } from './receiverType';
 import { messageLogKey, StorageService } from './StorageService';
-import { memoryStores } from './testing';
+import { memoryStores } from '../../test/pushStores';
 
 const now = Date.UTC(2025, 5, 1, 12, 0, 0);
 const hour = 60 * 60 * 1000;

@@ -5,7 +5,7 @@ import { PushMessageLog } from './PushMessageLog';
 import { pruneMessageLog } from './messageLog';
 import { receiverTypes } from './receiverType';
 import { messageLogKey, StorageService } from './StorageService';
-import { memoryStores } from './testing';
+import { memoryStores } from '../../test/pushStores';
 
 jest.setTimeout(propertyTestTimeout);
 const B = 'https://backoffice.razodu.example/';

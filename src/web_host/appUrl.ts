@@ -33,9 +33,8 @@ export class AppUrl {
   /** A module's home page: the drawer can be opened and the app bar shows the menu button. */
   get isRootUrl(): boolean {
     if (!this.hasNativeView || this.url.endsWith('/#/contact-us')) return false;
-    const parts = this.url.split('/#/');
-    if (parts.length < 2) return false;
-    const second = parts[1];
+    const second = this.url.split('/#/')[1];
+    if (second === undefined) return false;
     return rootDeepRoutes.includes(second) || !second.includes('/');
   }
 

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimulator';
 import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
-import * as os from '../platform/os';
+import { followPlatform } from '../../test/mocks/platformOS';
 import { createAppStore, currentUrl } from '../state';
 import { AppUrl } from './appUrl';
 import { MainWebView } from './MainWebView';
@@ -94,7 +94,7 @@ describe('any text as a URL', () => {
   it.each(['android', 'ios'] as const)(
     'the navigation policy on %s never throws and only ever records the URL itself',
     async (platform) => {
-      jest.spyOn(os, 'platformOS').mockReturnValue(platform);
+      followPlatform(platform);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await checkProperty(
         fc.property(urlLike, fc.boolean(), (url, isMainFrame) => {

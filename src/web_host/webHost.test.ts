@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState, Linking } from 'react-native';
-import * as os from '../platform/os';
+import { followPlatform } from '../../test/mocks/platformOS';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import {
   createAppStore,
@@ -33,7 +33,7 @@ function fakeHandle(history = false) {
 }
 
 function setup(platform: 'android' | 'ios' = 'android', history = false) {
-  jest.spyOn(os, 'platformOS').mockReturnValue(platform);
+  followPlatform(platform);
   const store = createAppStore();
   const controller = webController.get(store);
   const { handle, calls } = fakeHandle(history);

@@ -1,11 +1,10 @@
-import * as os from '../../src/platform/os';
+import { Platform } from 'react-native';
+import type { PlatformOS } from '../../src/platform/os';
 
 /**
- * Makes the code under test follow one platform's behaviour. isAndroid/isIOS call platformOS inside
- * their own module, so spying on platformOS alone does not reach them: all three are switched.
+ * Makes the code under test follow one platform's behaviour for the rest of the test, as a phone of that
+ * platform would: the app asks Platform.OS at run time. Undone by jest.restoreAllMocks.
  */
-export function followPlatform(platform: os.PlatformOS): void {
-  jest.spyOn(os, 'platformOS').mockReturnValue(platform);
-  jest.spyOn(os, 'isAndroid').mockReturnValue(platform === 'android');
-  jest.spyOn(os, 'isIOS').mockReturnValue(platform === 'ios');
+export function followPlatform(platform: PlatformOS): void {
+  jest.replaceProperty(Platform, 'OS', platform);
 }

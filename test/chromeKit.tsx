@@ -4,14 +4,14 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { handleBridgeText } from '../bridge/dispatcher';
-import { backOfficeBaseUrl } from '../config';
-import { LocalizationProvider } from '../locale/LocalizationProvider';
-import { DialogHost } from '../startup/dialogs';
-import { createAppStore, splashHandedOver, type AppStore } from '../state';
-import { homeController } from '../web_host/HomeController';
-import { WebController } from '../web_host/WebController';
-import { webGateway } from '../web_host/WebGateway';
+import { handleBridgeText } from '../src/bridge/dispatcher';
+import { backOfficeBaseUrl } from '../src/config';
+import { LocalizationProvider } from '../src/locale/LocalizationProvider';
+import { DialogHost } from '../src/startup/dialogs';
+import { createAppStore, splashHandedOver, type AppStore } from '../src/state';
+import { homeController } from '../src/web_host/HomeController';
+import { WebController } from '../src/web_host/WebController';
+import { webGateway } from '../src/web_host/WebGateway';
 
 export const B = backOfficeBaseUrl();
 
@@ -43,7 +43,8 @@ export function harness(): Harness {
   web.attach({
     runScript: async (script: string) => {
       const call = eventCall.exec(script);
-      if (call) events.push([call[1], call[2]]);
+      const [, name, value] = call ?? [];
+      if (name !== undefined && value !== undefined) events.push([name, value]);
     },
     canGoBack: async () => history.canGoBack,
     goBack: async () => {

@@ -1,4 +1,4 @@
-import type { PushStores } from './StorageService';
+import type { PushStores } from '../src/push/StorageService';
 
 /** Secure storage and preferences in two maps, with every write and removal recorded. */
 export function memoryStores(): PushStores & {

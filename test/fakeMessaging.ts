@@ -1,4 +1,4 @@
-import type { IncomingMessage, MessageListener, MessagingService } from './messagingTypes';
+import type { IncomingMessage, MessageListener, MessagingService } from '../src/platform/messagingTypes';
 
 type Answer<T> = T | Error;
 

@@ -1,0 +1,18 @@
+// What the preview's pages, the back office's demo and the benchmarks hang on `window` for one another.
+// Their shapes are the pages' own (and src/platform/previewControls.web.ts for the app's), so they stay loose here.
+interface Window {
+  razoduPreview: any;
+  demoBridge: any;
+  demoBridgePanel: any;
+  zintAppBridge: any;
+  __zintAppBridge: any;
+  ReactNativeWebView: any;
+  tryBridge: any;
+  __events: any;
+  __attempts: any;
+  __bench: any;
+  __benchSend: any;
+  __benchStartup: any;
+  __benchSplash: any;
+  demoSession: any;
+}
