@@ -1,5 +1,6 @@
 // Writes the figures of the last `npm run bench` (bench/.out/latest.json) into README.md, between the
 // "bench:start" and "bench:end" markers, so the README's table is never copied by hand.
+import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { formatTable } from './lib/table.mjs';
@@ -25,4 +26,6 @@ const section = [
   END,
 ].join('\n');
 writeFileSync(readmePath, readme.slice(0, from) + section + readme.slice(to + END.length));
+// The repository's formatting, so that the format check passes on the written table.
+execFileSync('npx', ['prettier', '--write', readmePath], { cwd: root, stdio: 'ignore' });
 console.log(`README.md: ${report.rows.length} figures from ${day}`);
