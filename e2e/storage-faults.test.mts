@@ -60,7 +60,9 @@ test('shows the signed-in back office with a device id in its user agent', async
     expect(faultLines(what), logs.join('\n')).toHaveLength(1);
   }
 
-  // Nothing could be kept, so the next run tells a new id of its own.
-  const again = await signedIn(page, await restartApp(page));
+  // Nothing of the app's could be kept, so the next run tells a new id of its own; the back office keeps its
+  // own session (its frame's storage works), so it comes back signed in.
+  const again = await restartApp(page, 'Dashboard');
+  await expect(page.getByTestId('store-header-name')).toHaveText('Taipei Xinyi');
   expect(await deviceIdOf(again)).not.toBe(deviceId);
 });
