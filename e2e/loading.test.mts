@@ -20,16 +20,20 @@ function barCounter() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-test('loads the back office under the splash, out of reach, and shows it at the splash end', async ({
-  page,
-  appUrl,
-}) => {
-  // The splash stays while the page's clock stands still.
+// Opens the app with the page's clock standing still, so the splash stays; the back office loads under it.
+async function openUnderStandingSplash(page: Page, appUrl: string) {
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(appUrl);
   await expect(page.getByTestId('splash')).toBeVisible();
-  const frame = await webViewFrame(page, 'Login');
+  return webViewFrame(page, 'Login');
+}
+
+test('loads the back office under the splash, out of reach, and shows it at the splash end', async ({
+  page,
+  appUrl,
+}) => {
+  const frame = await openUnderStandingSplash(page, appUrl);
   await expect(page.getByTestId('splash')).toBeVisible();
   await frame.evaluate(() => ((window as any).__sameDocument = true));
 
@@ -58,10 +62,7 @@ test('keeps a dialog the page asks for during the splash until the splash has go
   page,
   appUrl,
 }) => {
-  await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.goto(appUrl);
-  const frame = await webViewFrame(page, 'Login');
+  const frame = await openUnderStandingSplash(page, appUrl);
   const title = await frame.evaluate(() => {
     const panel = (window as any).demoBridgePanel;
     panel.send(['dialog', JSON.stringify(panel.DIALOGS.confirm.request)]);
