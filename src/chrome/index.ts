@@ -47,4 +47,4 @@ export { TapHighlight } from './TapHighlight';
 export type { Highlight } from './TapHighlight';
 export { SeparatorLine } from './SeparatorLine';
 export { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
-export { SideDrawer, drawerWidthFor, settlesOpen } from './SideDrawer';
+export { SideDrawer } from './SideDrawer';

@@ -14,7 +14,6 @@ import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { currentUrl, splashHandedOver, type AppStore } from '../state';
 import { AppUrl } from './appUrl';
 import { onFileDownload } from './downloads';
-
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { newLoadProgress, PageLoadBar, PageLoadTracker, type LoadProgress } from './PageLoadBar';
 import { takeStartUrl } from './startUrlOffer';
@@ -51,12 +50,17 @@ function fromBackOffice(sender: string): boolean {
   return isAndroid() && sender === backOfficeOrigin();
 }
 
-function backOfficeOrigin(): string | undefined {
-  try {
-    return new URL(backOfficeBaseUrl()).origin;
-  } catch {
-    return undefined;
+// The base URL is a build setting, so its origin is worked out once, not for every message.
+let origin: string | null | undefined;
+function backOfficeOrigin(): string | null {
+  if (origin === undefined) {
+    try {
+      origin = new URL(backOfficeBaseUrl()).origin;
+    } catch {
+      origin = null;
+    }
   }
+  return origin;
 }
 
 interface Wiring {
