@@ -8,6 +8,28 @@ const withModuleTypeScript = (configs) =>
     config.files?.includes('**/*.ts') ? { ...config, files: [...config.files, '**/*.mts'] } : config,
   );
 
+// The folders of src/, from the ground up: each imports only from the layers below it (or its own).
+const layers = [
+  ['platform', 'config'],
+  ['state'],
+  ['model'],
+  ['ui'],
+  ['locale'],
+  ['bridge'],
+  ['web_host'],
+  ['chrome'],
+  ['push'],
+  ['startup'],
+];
+const subsystems = ['bridge', 'chrome', 'locale', 'push', 'startup', 'web_host'];
+const layerZones = layers.flatMap((layer, index) =>
+  layer.map((folder) => ({
+    target: `./src/${folder}`,
+    from: layers.slice(index + 1).flatMap((above) => above.map((name) => `./src/${name}`)),
+    message: `src/${folder} imports only from the layers below it: move what both need down a layer.`,
+  })),
+);
+
 module.exports = defineConfig([
   withModuleTypeScript(expoConfig),
   prettier,
@@ -42,6 +64,26 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // The layers, one way up; a subsystem is reached through its index.ts only; no import cycle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: subsystems.map((name) => `**/${name}/*`),
+              message: 'Import a subsystem through its index.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,7 +7,8 @@ import { PaperProvider } from 'react-native-paper';
 import { handleBridgeText } from '../src/bridge/dispatcher';
 import { backOfficeBaseUrl } from '../src/config';
 import { LocalizationProvider } from '../src/locale/LocalizationProvider';
-import { DialogHost } from '../src/startup/dialogs';
+import { DialogHost } from '../src/ui/dialogs';
+import { startServices } from '../src/startup/services';
 import { createAppStore, splashHandedOver, type AppStore } from '../src/state';
 import { homeController } from '../src/web_host/HomeController';
 import { WebController } from '../src/web_host/WebController';
@@ -33,8 +34,11 @@ export interface Harness {
   post(wireName: string, value?: string): void;
 }
 
-/** A container whose web view exists and records what the app runs in it. */
-export function harness(): Harness {
+/**
+ * A container wired as the app wires it, whose web view exists and records what the app runs in it;
+ * past the splash unless asked otherwise.
+ */
+export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}): Harness {
   const store = createAppStore();
   const events: [string, string][] = [];
   const history = { canGoBack: false, wentBack: 0 };
@@ -53,8 +57,8 @@ export function harness(): Harness {
     loadUrl: async () => undefined,
     reload: async () => undefined,
   });
-  // The chrome is tested as it is after the splash.
-  store.set(splashHandedOver, true);
+  startServices(store);
+  if (afterSplash) store.set(splashHandedOver, true);
   webGateway.get(store).complete(web);
   homeController.get(store).gateway.complete(web);
   return {

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { handleBridgeText } from '../src/bridge/dispatcher';
 import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
 import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
-import { openDialogs } from '../src/startup/dialogs';
+import { openDialogs } from '../src/ui/dialogs';
 import { createAppStore } from '../src/state';
 import { flushMicrotasks as flush } from './flush';
 import { checkProperty, propertyTestTimeout } from './properties';

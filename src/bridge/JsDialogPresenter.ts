@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/log';
 import { serviceFamily, type AppStore } from '../state';
-import { showAlertDialog, showInputDialog } from '../startup/dialogs';
+import { showAlertDialog, showInputDialog } from '../ui/dialogs';
 import { bridgeDispatcher } from './dispatcher';
 import { eventScript, type ScriptRunner } from './events';
 import {

@@ -33,3 +33,7 @@ export {
 } from './jsDialog';
 export type { JsDialogParseResult } from './jsDialog';
 export { JsDialogPresenter, jsDialogPresenter } from './JsDialogPresenter';
+export { deviceInformationFrom, composeUserAgent } from './userAgent';
+export { channelScript, makeChannelKey, readChannelEnvelope } from './channelScript';
+export { UserAgentProbe } from './UserAgentProbe';
+export { userAgentInfo } from './userAgentState';

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import AccountIcon from '../../assets/svg/icon_account.svg';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { drawerController } from './DrawerController';
 import { drawerColors, drawerText } from './drawerStyles';
 import { accountName, useProfileState } from './profileState';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import type { AppStore } from '../state';
-import type { Store } from './profile';
+import type { Store } from '../model/profile';
 import { StorePickerSheet } from './StorePickerSheet';
 import { TapHighlight } from './TapHighlight';
 

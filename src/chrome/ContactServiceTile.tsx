@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { drawerController } from './DrawerController';
 import { drawerColors, drawerText } from './drawerStyles';
 import { currentStore, useProfileState } from './profileState';

@@ -4,7 +4,7 @@ import { customerServiceChatUrl } from '../config';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as deviceLocaleModule from '../platform/deviceLocale';
 import * as linking from '../platform/linking';
-import { currentUrl, drawerOpen } from '../state';
+import { currentUrl, drawerOpen, splashHandedOver } from '../state';
 import { customerServiceContact } from './CustomerServiceContact';
 import { HomeDrawer } from './HomeDrawer';
 import { userProfile } from './profileState';
@@ -73,15 +73,15 @@ describe('openCustomerService', () => {
     expect(page.events).toEqual(events);
   });
 
-  it('carries out page requests made before it existed, in order, and leaves the drawer alone', async () => {
+  it('carries out page requests made before the splash ended, in order, and leaves the drawer alone', async () => {
     deviceIn('US');
-    const page = harness();
+    const page = harness({ afterSplash: false });
     page.store.set(drawerOpen, true);
     page.post('lineToDornService');
     page.post('lineToDornService');
     await settle();
     expect(page.events).toEqual([]);
-    customerServiceContact.get(page.store);
+    page.store.set(splashHandedOver, true);
     await settle();
     expect(page.events).toEqual([
       ['menuItem', '/contact-us'],

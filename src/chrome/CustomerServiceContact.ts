@@ -1,11 +1,11 @@
-import { bridgeDispatcher } from '../bridge/dispatcher';
+import { bridgeDispatcher } from '../bridge';
 import { customerServiceChatUrl } from '../config';
 import { deviceLocale } from '../platform/deviceLocale';
 import { openExternal } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import { serviceEntry, valueOrUndefined, type AppStore } from '../state';
-import { webGateway } from '../web_host/WebGateway';
-import { currentStore, readProfileState } from './profileState';
+import { webGateway } from '../web_host';
+import { currentStore } from './profileState';
 
 /** Where the customer service is reached: the LINE chat for Taiwan, the back office's contact page elsewhere. */
 export class CustomerServiceContact {
@@ -14,7 +14,7 @@ export class CustomerServiceContact {
   /** The country that decides the channel: the current store's, else the device's region, else "". */
   countryCode(): string {
     // Taken as it is now: before the first profile the device decides.
-    const store = valueOrUndefined(readProfileState(this.store, currentStore));
+    const store = valueOrUndefined(this.store.get(currentStore));
     return store?.countryCode ?? deviceLocale().regionCode ?? '';
   }
 

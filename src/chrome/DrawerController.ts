@@ -1,14 +1,14 @@
-import type { BridgeEventName } from '../bridge/events';
-import { tr } from '../locale/i18n';
+import type { BridgeEventName } from '../bridge';
+import { tr } from '../locale';
 import { debugLog } from '../platform/log';
-import { showAlertDialog } from '../startup/dialogs';
+import { showAlertDialog } from '../ui/dialogs';
 import { drawerOpen, nextValue, serviceEntry, type AppStore } from '../state';
-import { webGateway } from '../web_host/WebGateway';
+import { webGateway } from '../web_host';
 import { AdaptiveStorePicker } from './AdaptiveStorePicker';
 import { customerServiceContact } from './CustomerServiceContact';
 import type { MenuItemData } from './menuItems';
-import type { Store } from './profile';
-import { currentStoreId, menuItems, userProfile } from './profileState';
+import type { Store } from '../model/profile';
+import { currentStoreId, menuItems } from './profileState';
 
 /** The mounted menu list, as far as the controller needs it. */
 export interface MenuScroller {
@@ -76,7 +76,6 @@ export class DrawerController {
 
   /** The store header's tap: the picker over the stores the header showed, the current one marked. */
   async pickStore(stores: ReadonlyMap<string, readonly Store[]>): Promise<void> {
-    userProfile.connect(this.store);
     const current = await nextValue(this.store, currentStoreId);
     this.closeDrawer();
     const picker = new AdaptiveStorePicker((store) => this.switchStore(store.id), stores);
@@ -93,7 +92,6 @@ export class DrawerController {
 
   /** When the drawer has opened: brings the first current menu entry to the top of the list. */
   async scrollToCurrent(): Promise<void> {
-    userProfile.connect(this.store);
     const items = await nextValue(this.store, menuItems);
     const current = items.find((item) => item.isCurrent);
     if (!current) return;

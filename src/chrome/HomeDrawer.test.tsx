@@ -4,7 +4,6 @@ import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, errorOf, loading } from '../state';
-import { homeController } from '../web_host/HomeController';
 import { HomeDrawer } from './HomeDrawer';
 import * as profileState from './profileState';
 import {
@@ -178,17 +177,22 @@ describe('MenuList', () => {
     await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
     await fireEvent(list, 'contentSizeChange', 300, 40 * 48.7);
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await act(async () => homeController.get(page.store).onDrawerChanged(true));
+    const reopen = () =>
+      act(async () => {
+        page.store.set(drawerOpen, false);
+        page.store.set(drawerOpen, true);
+      });
+    await reopen();
     await settle();
     expect(scrolled).toHaveBeenLastCalledWith({ offset: 40 * 48.7 - 500, animated: false });
     await act(async () => page.store.set(currentUrl, `${B}#/module-2`));
-    await act(async () => homeController.get(page.store).onDrawerChanged(true));
+    await reopen();
     await settle();
     expect(scrolled).toHaveBeenLastCalledWith({ offset: 2 * 48.7, animated: false });
     scrolled.mockClear();
-    await act(async () => homeController.get(page.store).onDrawerChanged(false));
+    await act(async () => page.store.set(drawerOpen, false));
     await act(async () => page.store.set(currentUrl, `${B}#/nothing-current`));
-    await act(async () => homeController.get(page.store).onDrawerChanged(true));
+    await act(async () => page.store.set(drawerOpen, true));
     await settle();
     expect(scrolled).not.toHaveBeenCalled();
   });

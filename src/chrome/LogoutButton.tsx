@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { Text } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { debugLog } from '../platform/log';
 import { drawerController } from './DrawerController';
 import { drawerText } from './drawerStyles';

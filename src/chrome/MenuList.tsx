@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRenderProbe } from '../platform/renderProbe';
-import { colors } from '../startup/theme';
+import { colors } from '../ui/theme';
 import { drawerController } from './DrawerController';
 import type { MenuItemData } from './menuItems';
 import { menuItems, useProfileState } from './profileState';

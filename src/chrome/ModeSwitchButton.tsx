@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { drawerController } from './DrawerController';
 import { drawerText } from './drawerStyles';
 import { inAdminMode } from './profileState';

@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 
 // The material drawer's width: the window less an app bar's height, at most 360.
 const appBarAllowance = 56;

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import SwitchStoreIcon from '../../assets/svg/icon_switch_store.svg';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { debugLog } from '../platform/log';
 import { drawerController } from './DrawerController';
 import { drawerColors, drawerText } from './drawerStyles';

@@ -6,7 +6,7 @@ import * as log from '../platform/log';
 import { currentUrl, drawerOpen } from '../state';
 import { AdaptiveStorePicker } from './AdaptiveStorePicker';
 import { HomeDrawer } from './HomeDrawer';
-import { Store } from './profile';
+import { Store } from '../model/profile';
 import {
   B,
   causeway,

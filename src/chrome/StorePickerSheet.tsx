@@ -1,8 +1,8 @@
 import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
-import { colors } from '../startup/theme';
-import type { Store } from './profile';
+import { useTr } from '../locale';
+import { colors } from '../ui/theme';
+import type { Store } from '../model/profile';
 import { TapHighlight } from './TapHighlight';
 
 interface Row {

@@ -1,6 +1,6 @@
 import type { FC } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../startup/theme';
+import { colors } from '../ui/theme';
 
 /** An SVG icon component, as the asset imports give it. */
 export type SvgAsset = FC<{ width?: number; height?: number; color?: string; testID?: string }>;

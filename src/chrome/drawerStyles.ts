@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../startup/theme';
+import { colors } from '../ui/theme';
 
 const lightGrey = '#C4C4C4';
 

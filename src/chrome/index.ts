@@ -1,18 +1,3 @@
-export {
-  Profile,
-  ProfileAccount,
-  ProfileData,
-  ProfileFormatError,
-  ProfileModules,
-  ProfileStore,
-  Store,
-  accountNameOf,
-  currentStoreIdOf,
-  currentStoreNameOf,
-  currentStoreOf,
-  parseProfileText,
-  storesByCountryOf,
-} from './profile';
 export { MenuItemData, menuItemsFor } from './menuItems';
 export {
   userProfile,
@@ -23,7 +8,6 @@ export {
   storesByCountry,
   menuItems,
   inAdminMode,
-  readProfileState,
   useProfileState,
 } from './profileState';
 export { pageTitle } from './pageTitle';

@@ -1,6 +1,6 @@
 import { backOfficeBaseUrl } from '../config';
 import { MenuItemData, menuItemsFor } from './menuItems';
-import { Profile, ProfileData, ProfileModules, parseProfileText } from './profile';
+import { Profile, ProfileData, ProfileModules, parseProfileText } from '../model/profile';
 
 const B = backOfficeBaseUrl();
 

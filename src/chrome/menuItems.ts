@@ -1,7 +1,7 @@
 import { backOfficeBaseUrl } from '../config';
 // Straight from the file: the web host's index pulls in the page, which renders this menu.
-import { AppUrl } from '../web_host/appUrl';
-import type { Profile } from './profile';
+import { AppUrl } from '../model/appUrl';
+import type { Profile } from '../model/profile';
 
 let lastItemKey = 0;
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors } from '../startup/theme';
+import { colors } from '../ui/theme';
 
 /** The flat buttons of the drawer's mode-and-logout row. */
 export const modeButtonStyles = StyleSheet.create({

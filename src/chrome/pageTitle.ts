@@ -1,4 +1,4 @@
-import { bridgeDispatcher } from '../bridge/dispatcher';
+import { bridgeDispatcher } from '../bridge';
 import { streamEntry } from '../state';
 
 /** The titles the page sends for the app bar; the latest one is shown until the next arrives. */

@@ -1,8 +1,8 @@
 import { withFakeTimers } from '../../test/fakeTimers';
 import * as log from '../platform/log';
-import { currentUrl, type AppStore } from '../state';
+import { currentUrl, type AppStore, type AsyncValue } from '../state';
 import type { MenuItemData } from './menuItems';
-import type { Profile } from './profile';
+import type { Profile } from '../model/profile';
 import {
   accountName,
   currentStore,
@@ -10,7 +10,6 @@ import {
   currentStoreName,
   inAdminMode,
   menuItems,
-  readProfileState,
   storesByCountry,
   userProfile,
 } from './profileState';
@@ -35,14 +34,13 @@ afterEach(() => jest.restoreAllMocks());
 
 // What the drawer shows of the current state, in one comparable value.
 function derived(store: AppStore) {
-  const shown = <T>(value: ReturnType<typeof readProfileState<T>>) =>
-    value.state === 'value' ? value.value : value.state;
-  const stores = shown(readProfileState(store, storesByCountry));
+  const shown = <T>(value: AsyncValue<T>) => (value.state === 'value' ? value.value : value.state);
+  const stores = shown(store.get(storesByCountry));
   return {
-    currentStore: String(shown(readProfileState(store, currentStore))),
-    currentStoreId: shown(readProfileState(store, currentStoreId)),
-    currentStoreName: shown(readProfileState(store, currentStoreName)),
-    accountName: shown(readProfileState(store, accountName)),
+    currentStore: String(shown(store.get(currentStore))),
+    currentStoreId: shown(store.get(currentStoreId)),
+    currentStoreName: shown(store.get(currentStoreName)),
+    accountName: shown(store.get(accountName)),
     storesByCountry:
       stores instanceof Map
         ? [...stores].map(([country, list]) => `${country}: ${list.map((s) => s.id)}`)
@@ -67,13 +65,11 @@ const nobody = {
 };
 
 describe('userProfile and the states derived from it', () => {
-  it('is loading until the first text; texts posted earlier wait for the stream to connect', async () => {
+  it('is loading until the first text, which start-up has connected the stream to', async () => {
     const { store, post } = harness();
-    post('getUserProfile', ownerProfile());
-    await settle();
     expect(store.get(userProfile.atom)).toEqual({ state: 'loading' });
-    // Reading a derived state connects the stream; the held text arrives after this read.
     expect(derived(store)).toEqual(loadingEverywhere);
+    post('getUserProfile', ownerProfile());
     await settle();
     expect(derived(store).accountName).toBe('Mei Lin');
   });
@@ -179,7 +175,7 @@ describe('userProfile and the states derived from it', () => {
 
 describe('menuItems', () => {
   const menu = (store: AppStore) => {
-    const items = readProfileState(store, menuItems);
+    const items = store.get(menuItems);
     return items.state === 'value'
       ? items.value.map((i) => `${i.name}${i.isCurrent ? ' *' : ''}`)
       : items.state;

@@ -1,8 +1,8 @@
-import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { bridgeDispatcher } from '../bridge/dispatcher';
+import { atom, type Atom } from 'jotai';
+import { bridgeDispatcher } from '../bridge';
 import { debugLog } from '../platform/log';
-import { currentUrl, mapAsync, streamEntry, valueOf, type AppStore, type AsyncValue } from '../state';
-import { AppUrl } from '../web_host/appUrl';
+import { currentUrl, mapAsync, streamEntry, useStoreValue, valueOf, type AsyncValue } from '../state';
+import { AppUrl } from '../model/appUrl';
 import { menuItemsFor, type MenuItemData } from './menuItems';
 import {
   accountNameOf,
@@ -13,7 +13,7 @@ import {
   storesByCountryOf,
   type Profile,
   type Store,
-} from './profile';
+} from '../model/profile';
 
 /**
  * The latest profile the page sent with "getUserProfile". A text that cannot be read is dropped with one
@@ -64,15 +64,7 @@ export const inAdminMode: Atom<AsyncValue<boolean>> = atom((get) =>
   valueOf(new AppUrl(get(currentUrl)).isAdminMode),
 );
 
-/** Reads a profile-derived state now, connecting the profile stream if nothing has yet. */
-export function readProfileState<T>(store: AppStore, entry: Atom<AsyncValue<T>>): AsyncValue<T> {
-  userProfile.connect(store);
-  return store.get(entry);
-}
-
-/** Watches a profile-derived state, connecting the profile stream on first use. */
+/** Watches a profile-derived state. */
 export function useProfileState<T>(entry: Atom<AsyncValue<T>>): AsyncValue<T> {
-  const store = useStore();
-  userProfile.connect(store);
-  return useAtomValue(entry, { store });
+  return useStoreValue(entry);
 }

@@ -1,2 +1,7 @@
 export { LocaleHelper, chooseStartLocale, fallbackLocale, supportedLocales } from './localeHelper';
 export type { SupportedLocale } from './localeHelper';
+export { useTr, LocalizationProvider, useLocale } from './LocalizationProvider';
+export { tr, bundledText, initLocalization } from './i18n';
+export { CrashBoundary } from './CrashBoundary';
+export { installCrashHook } from './crashHook';
+export { syncLanguage } from './languageSync';

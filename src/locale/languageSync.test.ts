@@ -1,10 +1,6 @@
-import { handleBridgeText } from '../bridge/dispatcher';
-import { Profile, ProfileData } from '../chrome/profile';
+import { Profile, ProfileData } from '../model/profile';
 import * as log from '../platform/log';
 import { preferences } from '../platform/preferences';
-import { createAppStore } from '../state';
-import { homeController } from '../web_host/HomeController';
-import { webController } from '../web_host/WebController';
 import { currentAppLocale, i18n, initLocalization, savedLocaleKey } from './i18n';
 import { syncLanguage } from './languageSync';
 import type { SupportedLocale } from './localeHelper';
@@ -50,30 +46,5 @@ describe('syncLanguage', () => {
     await settle();
     expect(currentAppLocale()).toBe('en_US');
     expect(logged).toHaveBeenCalledWith('Error: no such file');
-  });
-});
-
-describe('the home controller', () => {
-  it('syncs the language with every profile once the web view exists', async () => {
-    await startIn('zh_TW');
-    const store = createAppStore();
-    const post = (languageCode: string | null) =>
-      handleBridgeText(
-        store,
-        JSON.stringify({
-          method: 'notifyApp',
-          parameters: ['getUserProfile', JSON.stringify({ profile: { languageCode } })],
-        }),
-      );
-    homeController.get(store).onWebViewCreated(webController.get(store));
-    post('en-US');
-    await settle();
-    expect(currentAppLocale()).toBe('en_US');
-    post('zh_CN');
-    await settle();
-    expect(currentAppLocale()).toBe('zh_CN');
-    post(null);
-    await settle();
-    expect(currentAppLocale()).toBe('zh_TW');
   });
 });

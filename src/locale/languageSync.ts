@@ -1,4 +1,4 @@
-import type { Profile } from '../chrome/profile';
+import type { Profile } from '../model/profile';
 import { debugLog } from '../platform/log';
 import { currentAppLocale, setAppLocale } from './i18n';
 import { LocaleHelper } from './localeHelper';

@@ -1,9 +1,9 @@
 import { followPlatform } from '../../test/mocks/platformOS';
 import { PushNotification } from '../bridge/events';
 import { tr } from '../locale/i18n';
-import { openDialogs } from '../startup/dialogs';
+import { openDialogs } from '../ui/dialogs';
 import { createAppStore, type AppStore } from '../state';
-import { AppUrl } from '../web_host/appUrl';
+import { AppUrl } from '../model/appUrl';
 import { BillingPushHandler, containsRecordId, type PushHome } from './BillingPushHandler';
 import { PushMessage } from './PushMessage';
 

@@ -1,10 +1,10 @@
-import { PushNotification, type BridgeEventName } from '../bridge/events';
+import { PushNotification, type BridgeEventName } from '../bridge';
 import { backOfficeBaseUrl } from '../config';
-import { tr } from '../locale/i18n';
+import { tr } from '../locale';
 import { isAndroid } from '../platform/os';
-import { showAlertDialog } from '../startup/dialogs';
+import { showAlertDialog } from '../ui/dialogs';
 import type { AppStore } from '../state';
-import type { AppUrl } from '../web_host/appUrl';
+import type { AppUrl } from '../model/appUrl';
 import type { PushMessage } from './PushMessage';
 
 /** What the billing handling needs of the home controller: its gateway and its event sender. */

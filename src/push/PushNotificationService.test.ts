@@ -4,9 +4,11 @@ import { followPlatform } from '../../test/mocks/platformOS';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { FakeMessaging } from '../../test/fakeMessaging';
 import type { PlatformWebViewHandle } from '../platform/webview';
-import { openDialogs } from '../startup/dialogs';
+import { openDialogs } from '../ui/dialogs';
 import { createAppStore, currentUrl, currentVisit, startUrl, type AppStore } from '../state';
 import { homeController } from '../web_host/HomeController';
+import { sendPushTokenOnHomePages } from './pushToken';
+import { userProfile } from '../chrome';
 import {
   onNavigationRequest,
   onPageFinishedStep,
@@ -67,7 +69,10 @@ function webHost() {
   };
   const controller = webController.get(store);
   controller.attach(handle);
+  // What start-up wires for the push handling: the profile stream, the token on home pages.
+  userProfile.connect(store);
   homeController.get(store).onWebViewCreated(controller);
+  sendPushTokenOnHomePages(store);
   return { store, calls, controller };
 }
 

@@ -1,10 +1,9 @@
-import { currentStore, userProfile } from '../chrome/profileState';
-import { tr } from '../locale/i18n';
-import { showAlertDialog } from '../startup/dialogs';
+import { currentStore } from '../chrome';
+import { tr } from '../locale';
+import { showAlertDialog } from '../ui/dialogs';
 import { currentUrl, nextValue, type AppStore } from '../state';
-import { AppUrl } from '../web_host/appUrl';
-import { homeController } from '../web_host/HomeController';
-import { offerStartUrl } from '../web_host/startUrlOffer';
+import { AppUrl } from '../model/appUrl';
+import { homeController, offerStartUrl } from '../web_host';
 import { BillingPushHandler, cancelKey, okKey } from './BillingPushHandler';
 import type { PushMessage } from './PushMessage';
 
@@ -37,8 +36,6 @@ export async function showGeneralDialog(store: AppStore, message: PushMessage): 
 
 /** A billing message: nothing without a current store, else the billing decision. */
 export async function handleBillingMessage(store: AppStore, message: PushMessage): Promise<void> {
-  // The profile stream may not be connected yet when a message comes before the drawer was ever built.
-  userProfile.connect(store);
   const current = await nextValue(store, currentStore);
   if (!current) return;
   const page = new AppUrl(store.get(currentUrl));

@@ -14,3 +14,4 @@ export {
   showGeneralDialog,
 } from './incomingMessages';
 export { pruneMessageLog, recordReceivedMessage } from './messageLog';
+export { handOverPushToken, sendPushTokenOnHomePages } from './pushToken';

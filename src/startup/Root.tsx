@@ -1,14 +1,13 @@
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CrashBoundary } from '../locale/CrashBoundary';
-import { bundledText } from '../locale/i18n';
-import { LocalizationProvider } from '../locale/LocalizationProvider';
+import { CrashBoundary, bundledText, LocalizationProvider } from '../locale';
 import { createAppStore, type AppStore } from '../state';
 import { installPreviewHooks } from './previewHooks';
 import { RootApp } from './RootApp';
+import { startServices } from './services';
 import { startUpSequence } from './startApp';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 let started: Promise<AppStore> | undefined;
 
@@ -17,6 +16,7 @@ export function startOnce(): Promise<AppStore> {
   started ??= startUpSequence().then(() => {
     const store = createAppStore();
     installPreviewHooks(store);
+    startServices(store);
     return store;
   });
   return started;

@@ -1,38 +1,23 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { customerServiceContact } from '../chrome';
 import { appTitle } from '../config';
-import { useLocale } from '../locale/LocalizationProvider';
-import { pushNotificationService } from '../push';
-import { serviceEntry, splashHandedOver } from '../state';
-import { deepLinks } from '../web_host/deepLinks';
-import { WebHostPage } from '../web_host/WebHostPage';
-import { AfterHandOver } from './AfterHandOver';
-import { DialogHost } from './dialogs';
+import { useLocale } from '../locale';
+import { splashHandedOver, useService } from '../state';
+import { AfterHandOver, appTheme, DialogHost } from '../ui';
+import { navigatorKey, type RootRoutes } from './navigator';
 import { SplashPage } from './SplashPage';
-import { appTheme } from './theme';
-
-export type RootRoutes = { WebHost: undefined };
-
-/** The root navigator's handle, for code outside components. */
-export const navigatorKey = serviceEntry('navigatorKey', () => createNavigationContainerRef<RootRoutes>());
+import { WebHostPage } from './WebHostPage';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
 function Splash() {
-  const store = useStore();
   const handOver = useSetAtom(splashHandedOver);
-  // The customer-service contact starts listening just before the web host page shows: page requests
-  // queued until then are carried out now, in order.
-  const onHandOver = useCallback(() => {
-    customerServiceContact.get(store);
-    handOver(true);
-  }, [store, handOver]);
+  const onHandOver = useCallback(() => handOver(true), [handOver]);
   return <SplashPage seconds={2} onHandOver={onHandOver} />;
 }
 
@@ -69,14 +54,8 @@ function SplashCover() {
 
 /** The root application: theme, title, navigator, locale, and the dialogs over everything. */
 export function RootApp() {
-  const store = useStore();
-  // Created on the first build and held by the container for the whole run: its set-up offers the start
-  // URL of a launching message, which the web view under the splash usually has been built before.
-  pushNotificationService.get(store);
-  // Likewise the link listener: the link that launched the app must become the start URL.
-  deepLinks.get(store);
   useLocale();
-  const navigator = navigatorKey.get(store);
+  const navigator = useService(navigatorKey);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>

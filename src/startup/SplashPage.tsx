@@ -2,12 +2,12 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Logo from '../../assets/svg/icon_dorn.svg';
-import { deviceInformationFrom } from '../bridge/userAgent';
-import { useTr } from '../locale/LocalizationProvider';
+import { deviceInformationFrom } from '../bridge';
+import { useTr } from '../locale';
 import { readDeviceInformation } from '../platform/deviceInfo';
 import { errorOf, loading, transientAtom, valueOf, type AsyncValue } from '../state';
 import { CountdownListener } from './CountdownListener';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 /** The app version, read for each splash that shows it (transient). */
 export const applicationVersion = transientAtom<AsyncValue<string>>(loading, (set) => {

@@ -8,8 +8,9 @@ import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore, currentUrl, splashHandedOver } from '../state';
 import { webController } from '../web_host/WebController';
-import { showAlertDialog } from './dialogs';
+import { showAlertDialog } from '../ui/dialogs';
 import { RootApp } from './RootApp';
+import { startServices } from './services';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
 
@@ -23,6 +24,7 @@ afterEach(() => {
 async function start() {
   jest.useFakeTimers();
   const store = createAppStore();
+  startServices(store);
   // The user agent as the probe reads it, so the back office's web view is built on the first frame.
   store.set(defaultUserAgent, 'Mozilla/5.0 Test');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

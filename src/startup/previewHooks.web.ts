@@ -3,7 +3,7 @@ import { pageTitle } from '../chrome';
 import { debugLog } from '../platform/log';
 import { extendPreview } from '../platform/previewControls.web';
 import type { AppStore } from '../state';
-import { webGateway } from '../web_host/WebGateway';
+import { webGateway } from '../web_host';
 
 function isEventName(name: string): name is BridgeEventName {
   return Object.prototype.hasOwnProperty.call(BridgeEvent, name);

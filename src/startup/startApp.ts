@@ -1,6 +1,5 @@
 import { Flavor, setFlavor } from '../config';
-import { installCrashHook } from '../locale/crashHook';
-import { initLocalization } from '../locale/i18n';
+import { installCrashHook, initLocalization } from '../locale';
 import { initFirebaseApp } from '../platform/firebase';
 
 /**

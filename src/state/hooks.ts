@@ -9,10 +9,8 @@ export function useService<T>(entry: ServiceEntry<T>): T {
   return entry.get(useStore());
 }
 
-/** Watches a stream entry, connecting its source on first use. */
+/** Watches a stream entry's latest state; start-up connected its source. */
 export function useStream<T>(entry: StreamEntry<T>): AsyncValue<T> {
-  const store = useStore();
-  entry.connect(store);
   return useStoreValue(entry.atom);
 }
 

@@ -5,7 +5,7 @@ export { streamEntry, nextValue } from './stream';
 export type { StreamEntry, StreamSink } from './stream';
 export { loading, valueOf, errorOf, mapAsync, valueOrUndefined } from './asyncValue';
 export type { AsyncValue } from './asyncValue';
-export { useService, useStream } from './hooks';
+export { useService, useStoreValue, useStream } from './hooks';
 export { futureAtom } from './future';
 export { transientAtom } from './transient';
 export { Completer } from './completer';

@@ -3,8 +3,8 @@ import { errorOf, loading, valueOf, type AsyncValue } from './asyncValue';
 import { serviceEntry, type AppStore } from './store';
 
 /**
- * An asynchronous sequence and its latest state. The source is connected on first use per
- * container; `atom` holds loading, the latest item or an error, and `subscribe` gets every item
+ * An asynchronous sequence and its latest state. The source is connected once per container, at
+ * start-up; `atom` holds loading, the latest item or an error, and `subscribe` gets every item
  * itself (an equal item twice runs it twice).
  */
 export interface StreamEntry<T> {
@@ -13,6 +13,8 @@ export interface StreamEntry<T> {
   /** Makes the entry exist (connecting its source) without subscribing. */
   connect(store: AppStore): void;
   subscribe(store: AppStore, onItem: (item: T) => void): () => void;
+  /** Disconnects the source and drops the subscribers. */
+  dispose(store: AppStore): void;
 }
 
 export interface StreamSink<T> {
@@ -50,6 +52,9 @@ export function streamEntry<T>(
       const listeners = service.get(store);
       listeners.add(onItem);
       return () => listeners.delete(onItem);
+    },
+    dispose(store) {
+      service.dispose(store);
     },
   };
 }

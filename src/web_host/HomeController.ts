@@ -1,29 +1,39 @@
-import { bridgeDispatcher } from '../bridge/dispatcher';
-import { jsDialogPresenter } from '../bridge/JsDialogPresenter';
-// Straight from the files: the chrome's index pulls in the app bar, which uses this controller.
-import { drawerController } from '../chrome/DrawerController';
-import { userProfile } from '../chrome/profileState';
-import { syncLanguage } from '../locale/languageSync';
+import { bridgeDispatcher, jsDialogPresenter } from '../bridge';
 import { onAppBackground } from '../platform/appLifecycle';
 import { flushCookies } from '../platform/cookies';
 import { debugLog } from '../platform/log';
-import { storageService } from '../push/StorageService';
 import { currentVisit, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
-import { AppUrl } from './appUrl';
+import { AppUrl } from '../model/appUrl';
 import { webGateway, WebGateway } from './WebGateway';
 import type { WebController } from './WebController';
+
+/** A start-up step run at the web view's creation; answers its clean-up. */
+export type WebViewSetUp = (controller: WebController) => () => void;
 
 /** Wires the web view to the rest of the app the moment it is created. */
 export class HomeController {
   /** Its own gateway, for the chrome and the push handling. */
   readonly gateway = new WebGateway();
   private readonly cancels: (() => void)[] = [];
+  private readonly setUps: WebViewSetUp[] = [];
 
   constructor(private readonly store: AppStore) {}
 
   /** Sends bridge events through the app-wide gateway. */
   get events(): WebGateway {
     return webGateway.get(this.store);
+  }
+
+  /**
+   * What the rest of the app starts when the web view is created, after this controller's own
+   * subscriptions, in the order given; each answers its clean-up. Returns the removal of the step.
+   */
+  whenWebViewCreated(setUp: WebViewSetUp): () => void {
+    this.setUps.push(setUp);
+    return () => {
+      const at = this.setUps.indexOf(setUp);
+      if (at >= 0) this.setUps.splice(at, 1);
+    };
   }
 
   onWebViewCreated(controller: WebController): void {
@@ -34,14 +44,12 @@ export class HomeController {
     if (!appWide.isCompleted) appWide.complete(controller);
 
     this.cancels.push(
-      // Every navigation, an equal URL reached again included: a reloaded home page wants the token again.
       listen(store, currentVisit, (_previous, next) => {
         const url = new AppUrl(next.url);
         store.set(
           homeViewState,
           url.hasNativeView ? new HomeViewState(true, url.isRootUrl) : new HomeViewState(false, false),
         );
-        if (url.isModeHomeUrl) void this.handOverPushToken();
       }),
     );
     const dispatcher = bridgeDispatcher.get(store);
@@ -67,33 +75,7 @@ export class HomeController {
         flushCookies().catch((error: unknown) => debugLog(`Flushing cookies failed: ${String(error)}`));
       }),
     );
-    // Every profile, the same one twice included: the app's language follows the user's.
-    this.cancels.push(userProfile.subscribe(store, (profile) => syncLanguage(profile)));
-  }
-
-  /** Hands the stored push token to the page; read afresh each time, never logged. */
-  private async handOverPushToken(): Promise<void> {
-    let token: string | null;
-    try {
-      token = await storageService.get(this.store).readPushToken();
-    } catch (error) {
-      debugLog(`Reading the push token failed: ${String(error)}`);
-      return;
-    }
-    if (!token) return;
-    // Not the error's text: it could quote the event script, and so the token.
-    await this.events
-      .sendEvent('savePushToken', token)
-      .catch(() => debugLog('Sending the push token failed'));
-  }
-
-  /** Drawer opened: the drawer controller scrolls to the current menu entry. */
-  onDrawerChanged(open: boolean): void {
-    if (!open) return;
-    drawerController
-      .get(this.store)
-      .scrollToCurrent()
-      .catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
+    for (const setUp of [...this.setUps]) this.cancels.push(setUp(controller));
   }
 
   dispose(): void {

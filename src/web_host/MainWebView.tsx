@@ -1,18 +1,24 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { channelScript, makeChannelKey, readChannelEnvelope } from '../bridge/channelScript';
-import { handleBridgeText } from '../bridge/dispatcher';
-import { handleConsoleText, pageScripts, pageStartScripts } from '../bridge/pageScripts';
+import {
+  channelScript,
+  makeChannelKey,
+  readChannelEnvelope,
+  handleBridgeText,
+  handleConsoleText,
+  pageScripts,
+  pageStartScripts,
+} from '../bridge';
 import { backOfficeBaseUrl } from '../config';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { currentUrl, splashHandedOver, type AppStore } from '../state';
-import { AppUrl } from './appUrl';
+import { AppUrl } from '../model/appUrl';
 import { onFileDownload } from './downloads';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { newLoadProgress, PageLoadBar, PageLoadTracker, type LoadProgress } from './PageLoadBar';

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, type PrimitiveAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { useTr } from '../locale/LocalizationProvider';
-import { colors } from '../startup/theme';
+import { useTr } from '../locale';
+import { colors } from '../ui/theme';
 
 /** A full page load's progress, 0 to 1, or null when no page is loading. */
 export type LoadProgress = PrimitiveAtom<number | null>;

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import type { PlatformWebViewHandle } from '../platform/webview/types';
 import { Completer, currentUrl, serviceEntry, type AppStore } from '../state';
-import { AppUrl } from './appUrl';
+import { AppUrl } from '../model/appUrl';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 

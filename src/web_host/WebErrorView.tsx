@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import { useTr } from '../locale/LocalizationProvider';
+import { useTr } from '../locale';
 import { watchConnectivity } from '../platform/connectivity';
 
 /**

@@ -1,4 +1,4 @@
-import { sendEvent, type BridgeEventName } from '../bridge/events';
+import { sendEvent, type BridgeEventName } from '../bridge';
 import { Completer, serviceEntry } from '../state';
 import type { WebController } from './WebController';
 

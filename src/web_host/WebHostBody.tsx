@@ -1,9 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { memo } from 'react';
 import { View } from 'react-native';
-import { composeUserAgent } from '../bridge/userAgent';
-import { UserAgentProbe } from '../bridge/UserAgentProbe';
-import { userAgentInfo } from '../bridge/userAgentState';
+import { composeUserAgent, UserAgentProbe, userAgentInfo } from '../bridge';
 import { MainWebView } from './MainWebView';
 import { ContentErrorView } from './WebErrorView';
 import type { WebController } from './WebController';

@@ -1,8 +1,8 @@
 import { appLinkPrefix, appScheme, backOfficeBaseUrl } from '../config';
 import { initialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
-import { serviceEntry, type AppStore } from '../state';
-import { AppUrl } from './appUrl';
+import type { AppStore } from '../state';
+import { AppUrl } from '../model/appUrl';
 import { homeController } from './HomeController';
 import { offerStartUrl } from './startUrlOffer';
 import { decoded, isPlainWebUrl, isSafeUrlText } from './linkPolicy';
@@ -68,9 +68,3 @@ export function startDeepLinks(store: AppStore): () => void {
     .catch((error: unknown) => debugLog(`Reading the launch link failed: ${String(error)}`));
   return unsubscribe;
 }
-
-/** The link listener; the root application creates it on its first build, before the web view. */
-export const deepLinks = serviceEntry('deepLinks', (store, onDispose) => {
-  onDispose(startDeepLinks(store));
-  return {};
-});

@@ -6,10 +6,10 @@ import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { createAppStore, currentUrl } from '../state';
-import { AppUrl } from './appUrl';
+import { AppUrl } from '../model/appUrl';
 import { MainWebView } from './MainWebView';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
-import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from './routes';
+import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from '../model/routes';
 import type { WebController } from './WebController';
 import { checkProperty, propertyTestTimeout } from '../../test/properties';
 

@@ -1,11 +1,10 @@
-import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useAtom, useAtomValue } from 'jotai';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, DrawerEdgeSwipe, HomeDrawer, SideDrawer } from '../chrome';
-import { drawerOpen, homeViewState } from '../state';
-import { homeController } from './HomeController';
-import { WebHostBody } from './WebHostBody';
+import { drawerOpen, homeViewState, useService } from '../state';
+import { homeController, WebHostBody } from '../web_host';
 
 const toolbarHeight = 56;
 const swipeEdge = 20;
@@ -22,16 +21,13 @@ function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode
 
 /** The main screen after the splash: the web view framed by the app bar and the drawer. */
 export function WebHostPage() {
-  const store = useStore();
-  const controller = homeController.get(store);
+  const controller = useService(homeController);
   const view = useAtomValue(homeViewState);
   const [open, setOpen] = useAtom(drawerOpen);
   const onCreated = useCallback(
     (web: Parameters<typeof controller.onWebViewCreated>[0]) => controller.onWebViewCreated(web),
     [controller],
   );
-  // However the drawer opened (menu button, swipe), the controller hears of it once.
-  useEffect(() => controller.onDrawerChanged(open), [controller, open]);
   // The same element on every build, so a URL change (a new homeViewState) never re-renders the web view.
   const body = useMemo(() => <WebHostBody onCreated={onCreated} />, [onCreated]);
   const drawer = useMemo(() => <HomeDrawer />, []);

@@ -2,9 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
-import { homeController } from '../web_host/HomeController';
-import { WebHostPage } from '../web_host/WebHostPage';
-import * as drawerControllerModule from './DrawerController';
+import { WebHostPage } from './WebHostPage';
+import * as drawerControllerModule from '../chrome/DrawerController';
 import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';
 
 // Stands in for the web view's body: counts how often the page renders it.
@@ -70,7 +69,7 @@ describe('the chrome in the web host page', () => {
     expect(scroll).toHaveBeenCalledTimes(1);
     await act(async () => page.store.set(drawerOpen, false));
     expect(scroll).toHaveBeenCalledTimes(1);
-    await act(async () => homeController.get(page.store).onDrawerChanged(true));
+    await act(async () => page.store.set(drawerOpen, true));
     expect(scroll).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,88 @@
+import { waitFor } from '@testing-library/react-native';
+import { handleBridgeText } from '../bridge/dispatcher';
+import { customerServiceContact, DrawerController, drawerController } from '../chrome';
+import { currentAppLocale, i18n, initLocalization } from '../locale/i18n';
+import { preferences } from '../platform/preferences';
+import type { PlatformWebViewHandle } from '../platform/webview';
+import { pushNotificationService } from '../push';
+import { createAppStore, currentUrl, drawerOpen, splashHandedOver } from '../state';
+import { homeController, webController } from '../web_host';
+import { startServices } from './services';
+
+const B = 'https://backoffice.razodu.example/';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeAll(() => initLocalization());
+afterEach(() => jest.restoreAllMocks());
+
+function wiredApp() {
+  const store = createAppStore();
+  const stop = startServices(store);
+  const scripts: string[] = [];
+  const handle: PlatformWebViewHandle = {
+    loadUrl: async () => undefined,
+    canGoBack: async () => false,
+    goBack: async () => undefined,
+    reload: async () => undefined,
+    runScript: async (script) => void scripts.push(script),
+  };
+  const createWebView = () => {
+    const controller = webController.get(store);
+    controller.attach(handle);
+    homeController.get(store).onWebViewCreated(controller);
+  };
+  const postProfile = (languageCode: string) =>
+    handleBridgeText(
+      store,
+      JSON.stringify({
+        method: 'notifyApp',
+        parameters: ['getUserProfile', JSON.stringify({ profile: { languageCode } })],
+      }),
+    );
+  return { store, stop, scripts, createWebView, postProfile };
+}
+
+describe('the start-up wiring', () => {
+  it('creates each service at its moment: at once, at the hand-over, at the web view', async () => {
+    await i18n.changeLanguage('zh_TW');
+    const app = wiredApp();
+    expect(pushNotificationService.peek(app.store)).toBeDefined();
+    expect(drawerController.peek(app.store)).toBeDefined();
+    expect(customerServiceContact.peek(app.store)).toBeUndefined();
+
+    app.store.set(splashHandedOver, true);
+    expect(customerServiceContact.peek(app.store)).toBeDefined();
+
+    // Before the web view exists, a profile leaves the language alone and a home page sends no token.
+    app.postProfile('en-US');
+    app.store.set(currentUrl, `${B}#/dashboard`);
+    await settle();
+    expect(currentAppLocale()).toBe('zh_TW');
+
+    app.createWebView();
+    app.postProfile('zh-CN');
+    app.store.set(currentUrl, `${B}#/billing`);
+    // Once, for the home page reached after the web view exists: the token the push set-up stored.
+    await waitFor(() =>
+      expect(app.scripts.filter((script) => script.includes("'registPushToken', 'token')"))).toHaveLength(1),
+    );
+    expect(currentAppLocale()).toBe('zh_CN');
+    app.stop();
+    await preferences.removeItem('locale');
+  });
+
+  it('scrolls the menu each time the drawer opens, until the clean-up', async () => {
+    const scroll = jest.spyOn(DrawerController.prototype, 'scrollToCurrent').mockResolvedValue();
+    const app = wiredApp();
+    app.store.set(drawerOpen, true);
+    app.store.set(drawerOpen, false);
+    app.store.set(drawerOpen, true);
+    expect(scroll).toHaveBeenCalledTimes(2);
+
+    app.stop();
+    expect(pushNotificationService.peek(app.store)).toBeUndefined();
+    app.store.set(drawerOpen, false);
+    app.store.set(drawerOpen, true);
+    expect(scroll).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,91 @@
+import { bridgeDispatcher } from '../bridge';
+import { customerServiceContact, drawerController, pageTitle, userProfile } from '../chrome';
+import { syncLanguage } from '../locale';
+import { debugLog } from '../platform/log';
+import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
+import { drawerOpen, listen, splashHandedOver, type AppStore } from '../state';
+import { homeController, startDeepLinks, webGateway } from '../web_host';
+import { navigatorKey } from './navigator';
+
+type Cleanup = () => void;
+
+/**
+ * Every long-lived service of the app, in the order it comes into being, with what it subscribes to.
+ * Run once, right after the state container is created and before the first frame; answers the clean-up
+ * (the app itself never runs it: it lives until the process ends).
+ */
+export function startServices(store: AppStore): Cleanup {
+  const cleanups: Cleanup[] = [];
+
+  // The container's own handles: the root navigator's key and the app-wide gateway, which queues what is
+  // sent to the page until the web view exists.
+  navigatorKey.get(store);
+  webGateway.get(store);
+
+  // The bridge's dispatcher, and the streams fed by its queues (the page's title, the signed-in user's
+  // profile); the queues hold what the page sends until these attach.
+  bridgeDispatcher.get(store);
+  pageTitle.connect(store);
+  userProfile.connect(store);
+
+  // The drawer's actions; when the drawer has opened, the menu scrolls to the current entry.
+  const drawer = drawerController.get(store);
+  cleanups.push(
+    listen(store, drawerOpen, (_was, open) => {
+      if (!open) return;
+      drawer
+        .scrollToCurrent()
+        .catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
+    }),
+  );
+
+  // Push: the stored token and message log, then the service, whose set-up runs in the background from
+  // now (permission, token, pruning the log, the launching message, then the incoming ones). It may offer a
+  // launching message's page as the start URL, so it starts before the web view is built.
+  storageService.get(store);
+  pushNotificationService.get(store);
+
+  // Links to the app: the one that launched it becomes the start URL (a push message wins); later ones load.
+  cleanups.push(startDeepLinks(store));
+
+  // The splash hand-over: the customer-service contact starts listening just before the web host page
+  // shows, so page requests queued until then are carried out now, in order.
+  const startContact = () => void customerServiceContact.get(store);
+  if (store.get(splashHandedOver)) startContact();
+  else
+    cleanups.push(
+      listen(store, splashHandedOver, (_was, shown) => {
+        if (shown) startContact();
+      }),
+    );
+
+  // The web view's creation: the home controller completes the gateways and subscribes to the current
+  // URL (the app bar and drawer swipe), the bridge's outside-URL and cookie-clear queues, the page-dialog
+  // presenter and the app going to the background (cookies written); then, in this order:
+  const home = homeController.get(store);
+  cleanups.push(
+    home.whenWebViewCreated(() => {
+      const stops = [
+        // the push token, on every navigation to a mode's home page;
+        sendPushTokenOnHomePages(store),
+        // the app's language, on every profile (the same one twice included).
+        userProfile.subscribe(store, (profile) => syncLanguage(profile)),
+      ];
+      return () => stops.forEach((stop) => stop());
+    }),
+  );
+
+  return () => {
+    for (const cleanup of cleanups.splice(0).reverse()) cleanup();
+    for (const entry of [
+      homeController,
+      customerServiceContact,
+      pushNotificationService,
+      drawerController,
+      userProfile,
+      pageTitle,
+      bridgeDispatcher,
+    ])
+      entry.dispose(store);
+  };
+}

@@ -1,0 +1,3 @@
+export { AfterHandOver } from './AfterHandOver';
+export { appBarTitle, appTheme, colors } from './theme';
+export * from './dialogs';

@@ -1,0 +1,13 @@
+export { HomeController, homeController } from './HomeController';
+export type { WebViewSetUp } from './HomeController';
+export { WebController, webController } from './WebController';
+export { WebGateway, webGateway } from './WebGateway';
+export { WebHostBody } from './WebHostBody';
+export { MainWebView } from './MainWebView';
+export { WebErrorView, ContentErrorView } from './WebErrorView';
+export { PageLoadBar } from './PageLoadBar';
+export { offerStartUrl, takeStartUrl } from './startUrlOffer';
+export type { LaunchSource } from './startUrlOffer';
+export { deepLinkTarget, startDeepLinks } from './deepLinks';
+export { decideLink } from './linkPolicy';
+export type { LinkDecision } from './linkPolicy';
