@@ -4,7 +4,7 @@ import { syncLanguage } from '../locale';
 import { debugLog } from '../platform/log';
 import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
 import { drawerOpen, listen, splashHandedOver, type AppStore } from '../state';
-import { homeController, startDeepLinks, webGateway } from '../web_host';
+import { homeController, startDeepLinks, webController, webGateway } from '../web_host';
 import { navigatorKey } from './navigator';
 
 type Cleanup = () => void;
@@ -17,9 +17,11 @@ type Cleanup = () => void;
 export function startServices(store: AppStore): Cleanup {
   const cleanups: Cleanup[] = [];
 
-  // The container's own handles: the root navigator's key and the app-wide gateway, which queues what is
-  // sent to the page until the web view exists.
+  // The container's own handles: the root navigator's key, the web controller (filled with the native
+  // view when the main web view is built, again if Android's renderer is replaced) and the app-wide
+  // gateway, which queues what is sent to the page until the web view exists.
   navigatorKey.get(store);
+  webController.get(store);
   webGateway.get(store);
 
   // The bridge's dispatcher, and the streams fed by its queues (the page's title, the signed-in user's
