@@ -55,7 +55,7 @@ export const topLevel = 'the top level';
 /** Reads a decoded object into a value; `at` is the object's place, for its fields' refusals. */
 export type ObjectReader<T> = (object: JsonObject, at: string) => T;
 
-/** Reads one array item; the item's place is only worked out when it is refused. */
+/** Reads one array item, at `at`[`index`]; a string item costs no path unless it is refused. */
 export type ItemReader<T> = (value: unknown, at: string, index: number) => T;
 
 /**
