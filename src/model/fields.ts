@@ -48,6 +48,12 @@ export function pathOf(at: string, key: string | number): string {
   return at === '' ? key : `${at}.${key}`;
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isBool = (value: unknown): value is boolean => typeof value === 'boolean';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+
 /** How refusals name a whole message text and the value it decodes to. */
 export const wholeText = 'the text';
 export const topLevel = 'the top level';
@@ -100,38 +106,52 @@ export class FieldReaders {
   text(object: JsonObject, key: string, at: string): string | undefined;
   text<D>(object: JsonObject, key: string, at: string, fallback: D): string | D;
   text(object: JsonObject, key: string, at: string, fallback?: unknown): unknown {
-    const value = own(object, key);
-    if (value === undefined || value === null) return fallback;
-    return typeof value === 'string' ? value : this.fail(pathOf(at, key), 'a string or null', value);
+    return this.optional(object, key, at, fallback, isText, 'a string or null');
   }
 
   requiredText(object: JsonObject, key: string, at: string): string {
-    const value = own(object, key);
-    return typeof value === 'string' ? value : this.fail(pathOf(at, key), 'a string', value);
+    return this.required(object, key, at, isText, 'a string');
   }
 
   bool(object: JsonObject, key: string, at: string): boolean | undefined;
   bool<D>(object: JsonObject, key: string, at: string, fallback: D): boolean | D;
   bool(object: JsonObject, key: string, at: string, fallback?: unknown): unknown {
-    const value = own(object, key);
-    if (value === undefined || value === null) return fallback;
-    return typeof value === 'boolean' ? value : this.fail(pathOf(at, key), 'a boolean or null', value);
+    return this.optional(object, key, at, fallback, isBool, 'a boolean or null');
   }
 
   /** Any finite number. */
   number(object: JsonObject, key: string, at: string): number | undefined;
   number<D>(object: JsonObject, key: string, at: string, fallback: D): number | D;
   number(object: JsonObject, key: string, at: string, fallback?: unknown): unknown {
-    const value = own(object, key);
-    if (value === undefined || value === null) return fallback;
-    return typeof value === 'number' && Number.isFinite(value)
-      ? value
-      : this.fail(pathOf(at, key), 'a number or null', value);
+    return this.optional(object, key, at, fallback, isFiniteNumber, 'a number or null');
   }
 
   requiredInteger(object: JsonObject, key: string, at: string): number {
+    return this.required(object, key, at, isInteger, 'an integer');
+  }
+
+  private optional(
+    object: JsonObject,
+    key: string,
+    at: string,
+    fallback: unknown,
+    accepts: (value: unknown) => boolean,
+    rule: string,
+  ): unknown {
     const value = own(object, key);
-    return Number.isInteger(value) ? (value as number) : this.fail(pathOf(at, key), 'an integer', value);
+    if (value === undefined || value === null) return fallback;
+    return accepts(value) ? value : this.fail(pathOf(at, key), rule, value);
+  }
+
+  private required<T>(
+    object: JsonObject,
+    key: string,
+    at: string,
+    accepts: (value: unknown) => value is T,
+    rule: string,
+  ): T {
+    const value = own(object, key);
+    return accepts(value) ? value : this.fail(pathOf(at, key), rule, value);
   }
 
   /** A nested object, read by `read` at its own place. */
@@ -166,7 +186,7 @@ export class FieldReaders {
 
   /** Array items that must be strings. */
   readonly textItem: ItemReader<string> = (value, at, index) =>
-    typeof value === 'string' ? value : this.fail(pathOf(at, index), 'a string', value);
+    isText(value) ? value : this.fail(pathOf(at, index), 'a string', value);
 
   /** Array items that must be objects (null is refused), each read by `read`. */
   objectItem<T>(read: ObjectReader<T>): ItemReader<T> {
