@@ -83,7 +83,11 @@ describe('parseJsDialog', () => {
     ['malformed JSON', '{"type":', 'the text is not JSON (SyntaxError: '],
     ['an array', '[]', 'the top level must be an object, found an array'],
     ['a string', '"confirm"', 'the top level must be an object, found a string'],
-    ['a number as title', '{"type":"confirm","data":{"title":5}}', 'data.title must be a string or null, found a number'],
+    [
+      'a number as title',
+      '{"type":"confirm","data":{"title":5}}',
+      'data.title must be a string or null, found a number',
+    ],
     ['a number as type', '{"type":1}', 'type must be a string or null, found a number'],
     ['data as text', '{"type":"confirm","data":"x"}', 'data must be an object or null, found a string'],
     ['data as array', '{"type":"confirm","data":[]}', 'data must be an object or null, found an array'],

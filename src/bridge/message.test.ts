@@ -36,7 +36,11 @@ describe('decodeBridgeText', () => {
   it.each([
     ['not JSON', '{method:', 'Bridge message dropped: the text is not JSON (SyntaxError: '],
     ['a JSON array', '[1]', 'Bridge message dropped: the top level must be an object, found an array'],
-    ['a JSON string', '"notifyApp"', 'Bridge message dropped: the top level must be an object, found a string'],
+    [
+      'a JSON string',
+      '"notifyApp"',
+      'Bridge message dropped: the top level must be an object, found a string',
+    ],
     ['JSON null', 'null', 'Bridge message dropped: the top level must be an object, found null'],
     [
       'a number as method',
