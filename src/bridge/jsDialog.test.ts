@@ -80,32 +80,36 @@ describe('parseJsDialog', () => {
   });
 
   it.each([
-    ['malformed JSON', '{"type":', 'SyntaxError'],
-    ['an array', '[]', 'request must be an object, got array'],
-    ['a string', '"confirm"', 'request must be an object, got string'],
-    ['a number as title', '{"type":"confirm","data":{"title":5}}', 'data.title must be a string, got number'],
-    ['a number as type', '{"type":1}', 'type must be a string, got number'],
-    ['data as text', '{"type":"confirm","data":"x"}', 'data must be an object, got string'],
-    ['data as array', '{"type":"confirm","data":[]}', 'data must be an object, got array'],
+    ['malformed JSON', '{"type":', 'the text is not JSON (SyntaxError: '],
+    ['an array', '[]', 'the top level must be an object, found an array'],
+    ['a string', '"confirm"', 'the top level must be an object, found a string'],
+    [
+      'a number as title',
+      '{"type":"confirm","data":{"title":5}}',
+      'data.title must be a string or null, found a number',
+    ],
+    ['a number as type', '{"type":1}', 'type must be a string or null, found a number'],
+    ['data as text', '{"type":"confirm","data":"x"}', 'data must be an object or null, found a string'],
+    ['data as array', '{"type":"confirm","data":[]}', 'data must be an object or null, found an array'],
     [
       'a text flag',
       '{"data":{"allowOutsideClick":"true"}}',
-      'data.allowOutsideClick must be a boolean, got string',
+      'data.allowOutsideClick must be a boolean or null, found a string',
     ],
     [
       'enabled as number',
       '{"data":{"button":{"positive":{"enabled":1}}}}',
-      'data.button.positive.enabled must be a boolean',
+      'data.button.positive.enabled must be a boolean or null, found a number',
     ],
     [
       'a number as callback value',
       '{"data":{"button":{"negative":{"callback":{"value":3}}}}}',
-      'data.button.negative.callback.value must be a string',
+      'data.button.negative.callback.value must be a string or null, found a number',
     ],
     [
       'callback as text',
       '{"data":{"button":{"negative":{"callback":"k"}}}}',
-      'data.button.negative.callback must be an object',
+      'data.button.negative.callback must be an object or null, found a string',
     ],
   ])('refuses %s with a description', (_case, text, description) => {
     const result = parseJsDialog(text);

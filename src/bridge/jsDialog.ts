@@ -1,3 +1,5 @@
+import { FieldReaders, type ObjectReader } from '../model/fields';
+
 /** The keys of the confirm dialog's two actions. */
 export const JsDialogAction = { confirm: 'confirm', cancel: 'cancel' } as const;
 export type JsDialogAction = (typeof JsDialogAction)[keyof typeof JsDialogAction];
@@ -78,65 +80,33 @@ export class JsDialog {
 
 class JsDialogTypeError extends Error {}
 
-type JsonObject = Record<string, unknown>;
+const fields = new FieldReaders((description) => new JsDialogTypeError(description));
 
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
+const readButtonData: ObjectReader<JsDialogButtonData> = (o, at) =>
+  new JsDialogButtonData(fields.text(o, 'key', at), fields.text(o, 'value', at));
 
-function own(object: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
-// Readers for one field each; null and absent both mean "not given".
-function readObject<T>(object: JsonObject, key: string, path: string, read: (o: JsonObject, p: string) => T) {
-  const value = own(object, key);
-  if (value === undefined || value === null) return undefined;
-  if (kindOf(value) !== 'object')
-    throw new JsDialogTypeError(`${path}${key} must be an object, got ${kindOf(value)}`);
-  return read(value as JsonObject, `${path}${key}.`);
-}
-
-function readText(object: JsonObject, key: string, path: string): string | undefined {
-  const value = own(object, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string')
-    throw new JsDialogTypeError(`${path}${key} must be a string, got ${kindOf(value)}`);
-  return value;
-}
-
-function readBool(object: JsonObject, key: string, path: string): boolean | undefined {
-  const value = own(object, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean')
-    throw new JsDialogTypeError(`${path}${key} must be a boolean, got ${kindOf(value)}`);
-  return value;
-}
-
-const readButtonData = (o: JsonObject, p: string) =>
-  new JsDialogButtonData(readText(o, 'key', p), readText(o, 'value', p));
-
-const readButton = (o: JsonObject, p: string) =>
+const readButton: ObjectReader<JsDialogButton> = (o, at) =>
   new JsDialogButton(
-    readBool(o, 'enabled', p),
-    readText(o, 'text', p),
-    readObject(o, 'callback', p, readButtonData),
+    fields.bool(o, 'enabled', at),
+    fields.text(o, 'text', at),
+    fields.object(o, 'callback', at, readButtonData),
   );
 
-const readButtons = (o: JsonObject, p: string) =>
-  new JsDialogButtons(readObject(o, 'positive', p, readButton), readObject(o, 'negative', p, readButton));
+const readButtons: ObjectReader<JsDialogButtons> = (o, at) =>
+  new JsDialogButtons(
+    fields.object(o, 'positive', at, readButton),
+    fields.object(o, 'negative', at, readButton),
+  );
 
-const readData = (o: JsonObject, p: string) =>
+const readData: ObjectReader<JsDialogData> = (o, at) =>
   new JsDialogData(
-    readText(o, 'title', p),
-    readText(o, 'content', p),
-    readBool(o, 'allowOutsideClick', p),
-    readText(o, 'inputType', p),
-    readText(o, 'inputHint', p),
-    readText(o, 'inputPrefill', p),
-    readObject(o, 'button', p, readButtons),
+    fields.text(o, 'title', at, ''),
+    fields.text(o, 'content', at),
+    fields.bool(o, 'allowOutsideClick', at),
+    fields.text(o, 'inputType', at),
+    fields.text(o, 'inputHint', at),
+    fields.text(o, 'inputPrefill', at),
+    fields.object(o, 'button', at, readButtons),
   );
 
 /** A parsed request, or the description of why it could not be read. */
@@ -144,25 +114,14 @@ export type JsDialogParseResult = { ok: true; dialog: JsDialog } | { ok: false; 
 
 /** Reads a dialog request; never throws. */
 export function parseJsDialog(text: string): JsDialogParseResult {
-  let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
-  }
-  try {
-    if (kindOf(decoded) !== 'object')
-      throw new JsDialogTypeError(`request must be an object, got ${kindOf(decoded)}`);
-    const root = decoded as JsonObject;
+    const root = fields.decodeObject(text);
     return {
       ok: true,
-      dialog: new JsDialog(readText(root, 'type', ''), readObject(root, 'data', '', readData)),
+      dialog: new JsDialog(fields.text(root, 'type', ''), fields.object(root, 'data', '', readData)),
     };
   } catch (error) {
-    return {
-      ok: false,
-      error: error instanceof JsDialogTypeError ? `TypeError: ${error.message}` : String(error),
-    };
+    return { ok: false, error: error instanceof JsDialogTypeError ? error.message : String(error) };
   }
 }
 

@@ -34,44 +34,48 @@ describe('decodeBridgeText', () => {
   });
 
   it.each([
-    ['not JSON', '{method:', 'Bridge message dropped: not JSON'],
-    ['a JSON array', '[1]', 'Bridge message dropped: expected a JSON object, got an array'],
-    ['a JSON string', '"notifyApp"', 'Bridge message dropped: expected a JSON object, got a string'],
-    ['JSON null', 'null', 'Bridge message dropped: expected a JSON object, got null'],
+    ['not JSON', '{method:', 'Bridge message dropped: the text is not JSON (SyntaxError: '],
+    ['a JSON array', '[1]', 'Bridge message dropped: the top level must be an object, found an array'],
+    [
+      'a JSON string',
+      '"notifyApp"',
+      'Bridge message dropped: the top level must be an object, found a string',
+    ],
+    ['JSON null', 'null', 'Bridge message dropped: the top level must be an object, found null'],
     [
       'a number as method',
       '{"method":1,"parameters":[]}',
-      'Bridge message dropped: "method" must be a string, got a number',
+      'Bridge message dropped: method must be a string or null, found a number',
     ],
     [
       'no parameters',
       '{"method":"notifyApp"}',
-      'Bridge message dropped: "parameters" must be an array, got nothing',
+      'Bridge message dropped: parameters must be an array, found nothing',
     ],
     [
       'parameters as text',
       '{"method":"notifyApp","parameters":"pageTitle"}',
-      '"parameters" must be an array, got a string',
+      'parameters must be an array, found a string',
     ],
     [
       'a number as parameter',
       '{"method":"notifyApp","parameters":["pageTitle",5]}',
-      'parameter 1 must be a string, got a number',
+      'parameters[1] must be a string, found a number',
     ],
     [
       'null as parameter',
       '{"method":"notifyApp","parameters":[null]}',
-      'parameter 0 must be a string, got null',
+      'parameters[0] must be a string, found null',
     ],
     [
       'an object as parameter',
       '{"method":"notifyApp","parameters":["dialog",{}]}',
-      'parameter 1 must be a string, got an object',
+      'parameters[1] must be a string, found an object',
     ],
     [
       'parameters inherited only',
       '{"method":"notifyApp","__proto__":{"parameters":["x"]}}',
-      '"parameters" must be an array',
+      'parameters must be an array, found nothing',
     ],
   ])('drops %s with one debug line and no throw', (_case, text, line) => {
     expect(decodeBridgeText(text)).toBeNull();

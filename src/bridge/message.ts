@@ -1,3 +1,4 @@
+import { isJsonObject, mismatch, notJson, own, pathOf, topLevel, wholeText } from '../model/fields';
 import { debugLog } from '../platform/log';
 
 /** One decoded page message: a method and its text parameters. */
@@ -21,38 +22,23 @@ export class BridgeMessage {
   }
 }
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(object: Record<string, unknown>, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
-function decodeOrReason(text: string): BridgeMessage | string {
+// The bridge's hot path: checked in place, the reason returned instead of thrown (a thrown error costs
+// more than decoding a whole message). "method": absent or null is the empty text; "parameters" required.
+function readOrRefuse(text: string): BridgeMessage | string {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
   } catch (error) {
-    return `not JSON (${error instanceof Error ? error.message : String(error)})`;
+    return notJson(wholeText, error);
   }
-  if (!isJsonObject(decoded)) return `expected a JSON object, got ${describe(decoded)}`;
-
-  const method = field(decoded, 'method') ?? '';
-  if (typeof method !== 'string') return `"method" must be a string, got ${describe(method)}`;
-
-  const parameters = field(decoded, 'parameters');
-  if (!Array.isArray(parameters)) return `"parameters" must be an array, got ${describe(parameters)}`;
+  if (!isJsonObject(decoded)) return mismatch(topLevel, 'an object', decoded);
+  const method = own(decoded, 'method') ?? '';
+  if (typeof method !== 'string') return mismatch('method', 'a string or null', method);
+  const parameters = own(decoded, 'parameters');
+  if (!Array.isArray(parameters)) return mismatch('parameters', 'an array', parameters);
   for (let i = 0; i < parameters.length; i++) {
     const item: unknown = parameters[i];
-    if (typeof item !== 'string') return `parameter ${i} must be a string, got ${describe(item)}`;
+    if (typeof item !== 'string') return mismatch(pathOf('parameters', i), 'a string', item);
   }
   return new BridgeMessage(method, parameters as string[]);
 }
@@ -63,11 +49,11 @@ function decodeOrReason(text: string): BridgeMessage | string {
  */
 export function decodeBridgeText(text: string): BridgeMessage | null {
   if (typeof text !== 'string') {
-    debugLog(`Bridge message dropped: expected a text, got ${describe(text)}`);
+    debugLog(`Bridge message dropped: ${mismatch('the posted value', 'a string', text)}`);
     return null;
   }
   if (text === '') return null;
-  const result = decodeOrReason(text);
+  const result = readOrRefuse(text);
   if (typeof result === 'string') {
     debugLog(`Bridge message dropped: ${result}`);
     return null;

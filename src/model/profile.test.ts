@@ -199,75 +199,75 @@ describe('parseProfileText', () => {
   });
 
   it.each<[string, string, string]>([
-    ['text that is not JSON', '{"profile":', 'Profile text is not JSON'],
-    ['an array', '[]', 'Profile text: the top level must be an object, got an array'],
-    ['null', 'null', 'Profile text: the top level must be an object, got null'],
-    ['a string', '"profile"', 'Profile text: the top level must be an object, got a string ("profile")'],
-    ['a number profile', '{"profile":5}', 'Profile text: profile must be an object, got a number (5)'],
+    ['text that is not JSON', '{"profile":', 'Profile text: the text is not JSON (SyntaxError: '],
+    ['an array', '[]', 'Profile text: the top level must be an object, found an array'],
+    ['null', 'null', 'Profile text: the top level must be an object, found null'],
+    ['a string', '"profile"', 'Profile text: the top level must be an object, found a string'],
+    ['a number profile', '{"profile":5}', 'Profile text: profile must be an object or null, found a number'],
     [
       'a number id',
       '{"profile":{"account":{"id":5}}}',
-      'Profile text: profile.account.id must be a string or null, got a number (5)',
+      'Profile text: profile.account.id must be a string or null, found a number',
     ],
     [
       'a null store in the list',
       '{"profile":{"stores":[null]}}',
-      'Profile text: profile.stores[0] must be an object, got null',
+      'Profile text: profile.stores[0] must be an object, found null',
     ],
     [
       'a stores object',
       '{"profile":{"stores":{}}}',
-      'Profile text: profile.stores must be an array or null, got an object',
+      'Profile text: profile.stores must be an array or null, found an object',
     ],
     [
       'a number module',
       '{"profile":{"permissions":[{},1]}}',
-      'Profile text: profile.permissions[1] must be an object, got a number (1)',
+      'Profile text: profile.permissions[1] must be an object, found a number',
     ],
     [
       'a number path',
       '{"profile":{"permissions":[{"path":3}]}}',
-      'Profile text: profile.permissions[0].path must be a string or null',
+      'Profile text: profile.permissions[0].path must be a string or null, found a number',
     ],
     [
       'a text sort',
       '{"profile":{"permissions":[{"sort":"2"}]}}',
-      'Profile text: profile.permissions[0].sort must be a number or null, got a string ("2")',
+      'Profile text: profile.permissions[0].sort must be a number or null, found a string',
     ],
     [
       'a boolean permission level',
       '{"profile":{"permissions":[{"permissionLevel":true}]}}',
-      'permissionLevel must be a number or null, got a boolean (true)',
+      'Profile text: profile.permissions[0].permissionLevel must be a number or null, found a boolean',
     ],
     [
       'a sort out of range',
       '{"profile":{"permissions":[{"sort":1e400}]}}',
-      'sort must be a number or null, got a number (Infinity)',
+      'Profile text: profile.permissions[0].sort must be a number or null, found a number out of range',
     ],
     [
       'an array account',
       '{"profile":{"account":[]}}',
-      'Profile text: profile.account must be an object, got an array',
+      'Profile text: profile.account must be an object or null, found an array',
     ],
     [
       'a text store',
       '{"profile":{"store":"s1"}}',
-      'Profile text: profile.store must be an object, got a string ("s1")',
+      'Profile text: profile.store must be an object or null, found a string',
     ],
     [
       'a number language',
       '{"profile":{"languageCode":1}}',
-      'Profile text: profile.languageCode must be a string or null',
+      'Profile text: profile.languageCode must be a string or null, found a number',
     ],
     [
       'a boolean country name',
       '{"profile":{"stores":[{"countryName":false}]}}',
-      'profile.stores[0].countryName must be a string or null',
+      'Profile text: profile.stores[0].countryName must be a string or null, found a boolean',
     ],
     [
       'a number title',
       '{"profile":{"account":{"title":1}}}',
-      'profile.account.title must be a string or null',
+      'Profile text: profile.account.title must be a string or null, found a number',
     ],
   ])('rejects %s', (_, text, message) => {
     expect(() => parseProfileText(text)).toThrow(ProfileFormatError);

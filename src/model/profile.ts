@@ -1,4 +1,5 @@
 // The signed-in user's profile as the back office sends it with "getUserProfile", and what the chrome shows of it.
+import { FieldReaders, topLevel, wholeText, type JsonObject } from '../model/fields';
 
 /** A profile text that breaks the format; the whole text is unusable. */
 export class ProfileFormatError extends Error {
@@ -8,79 +9,14 @@ export class ProfileFormatError extends Error {
   }
 }
 
-type JsonObject = Record<string, unknown>;
+const fields = new FieldReaders((description) => new ProfileFormatError(`Profile text: ${description}`));
 
-const isJsonObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'string': {
-      const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
-      return `a string (${JSON.stringify(shown)})`;
-    }
-    case 'number':
-    case 'boolean':
-      return `a ${typeof value} (${String(value)})`;
-    case 'object':
-      return 'an object';
-    default:
-      return typeof value;
-  }
-}
-
-function fail(where: string, rule: string, value: unknown): never {
-  throw new ProfileFormatError(`Profile text: ${where} must be ${rule}, got ${kindOf(value)}`);
-}
-
-function objectAt(value: unknown, where: string): JsonObject {
-  return isJsonObject(value) ? value : fail(where, 'an object', value);
-}
-
-function textAt(json: JsonObject, key: string, where: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : fail(`${where}.${key}`, 'a string or null', value);
-}
-
+// "permissionLevel" and "sort" take any number; a fraction is cut toward zero.
 function integerAt(json: JsonObject, key: string, where: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  // JSON.parse gives Infinity for 1e400: not an integer the model can hold.
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    fail(`${where}.${key}`, 'a number or null', value);
+  const value = fields.number(json, key, where, null);
+  if (value === null) return null;
   const whole = Math.trunc(value);
   return whole === 0 ? 0 : whole; // no -0 from -0.5
-}
-
-function nestedAt<T>(
-  json: JsonObject,
-  key: string,
-  where: string,
-  read: (o: JsonObject, w: string) => T,
-): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return read(objectAt(value, `${where}.${key}`), `${where}.${key}`);
-}
-
-function listAt<T>(
-  json: JsonObject,
-  key: string,
-  where: string,
-  read: (o: JsonObject, w: string) => T,
-): readonly T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) fail(`${where}.${key}`, 'an array or null', value);
-  const items = new Array<T>(value.length);
-  for (let i = 0; i < value.length; i++) {
-    const at = `${where}.${key}[${i}]`;
-    items[i] = read(objectAt(value[i], at), at);
-  }
-  return Object.freeze(items);
 }
 
 const listText = (list: readonly unknown[] | null): string =>
@@ -103,11 +39,11 @@ export class ProfileAccount {
 
   /** Reads the "account" object; throws ProfileFormatError when it breaks the format. */
   static fromJSON(json: unknown, where = 'account'): ProfileAccount {
-    const o = objectAt(json, where);
+    const o = fields.asObject(json, where);
     return new ProfileAccount({
-      id: textAt(o, 'id', where),
-      name: textAt(o, 'name', where),
-      title: textAt(o, 'title', where),
+      id: fields.text(o, 'id', where, null),
+      name: fields.text(o, 'name', where, null),
+      title: fields.text(o, 'title', where, null),
     });
   }
 
@@ -144,12 +80,12 @@ export class ProfileStore {
 
   /** Reads a store object; throws ProfileFormatError when it breaks the format. */
   static fromJSON(json: unknown, where = 'store'): ProfileStore {
-    const o = objectAt(json, where);
+    const o = fields.asObject(json, where);
     return new ProfileStore({
-      id: textAt(o, 'id', where),
-      name: textAt(o, 'name', where),
-      countryCode: textAt(o, 'countryCode', where),
-      countryName: textAt(o, 'countryName', where),
+      id: fields.text(o, 'id', where, null),
+      name: fields.text(o, 'name', where, null),
+      countryCode: fields.text(o, 'countryCode', where, null),
+      countryName: fields.text(o, 'countryName', where, null),
     });
   }
 
@@ -192,11 +128,11 @@ export class ProfileModules {
 
   /** Reads a module object; throws ProfileFormatError when it breaks the format. */
   static fromJSON(json: unknown, where = 'module'): ProfileModules {
-    const o = objectAt(json, where);
+    const o = fields.asObject(json, where);
     return new ProfileModules({
-      id: textAt(o, 'id', where),
-      name: textAt(o, 'name', where),
-      path: textAt(o, 'path', where),
+      id: fields.text(o, 'id', where, null),
+      name: fields.text(o, 'name', where, null),
+      path: fields.text(o, 'path', where, null),
       permissionLevel: integerAt(o, 'permissionLevel', where),
       sort: integerAt(o, 'sort', where),
     });
@@ -225,6 +161,10 @@ export class ProfileModules {
   }
 }
 
+// List elements must be objects: a null store or module is refused.
+const storeItem = fields.objectItem(ProfileStore.fromJSON);
+const moduleItem = fields.objectItem(ProfileModules.fromJSON);
+
 /** The signed-in user's data. The modules list is "permissions" in JSON. */
 export class ProfileData {
   readonly account: ProfileAccount | null;
@@ -252,13 +192,13 @@ export class ProfileData {
 
   /** Reads the "profile" object; throws ProfileFormatError when it breaks the format. */
   static fromJSON(json: unknown, where = 'profile'): ProfileData {
-    const o = objectAt(json, where);
+    const o = fields.asObject(json, where);
     return new ProfileData({
-      account: nestedAt(o, 'account', where, ProfileAccount.fromJSON),
-      store: nestedAt(o, 'store', where, ProfileStore.fromJSON),
-      stores: listAt(o, 'stores', where, ProfileStore.fromJSON),
-      modules: listAt(o, 'permissions', where, ProfileModules.fromJSON),
-      languageCode: textAt(o, 'languageCode', where),
+      account: fields.object(o, 'account', where, ProfileAccount.fromJSON, null),
+      store: fields.object(o, 'store', where, ProfileStore.fromJSON, null),
+      stores: fields.array(o, 'stores', where, storeItem, null),
+      modules: fields.array(o, 'permissions', where, moduleItem, null),
+      languageCode: fields.text(o, 'languageCode', where, null),
     });
   }
 
@@ -291,8 +231,9 @@ export class Profile {
 
   /** Reads the message object; throws ProfileFormatError when it breaks the format. */
   static fromJSON(json: unknown): Profile {
-    const data = objectAt(json, 'the top level').profile;
-    return new Profile(data === undefined || data === null ? null : ProfileData.fromJSON(data, 'profile'));
+    return new Profile(
+      fields.object(fields.asObject(json, topLevel), 'profile', '', ProfileData.fromJSON, null),
+    );
   }
 
   toJSON() {
@@ -337,15 +278,7 @@ function withExtraServicesFixUp(profile: Profile): Profile {
 
 /** Parses a "getUserProfile" text into a Profile; throws ProfileFormatError when the text is unusable. */
 export function parseProfileText(text: string): Profile {
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (error) {
-    throw new ProfileFormatError(
-      `Profile text is not JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-  return withExtraServicesFixUp(Profile.fromJSON(json));
+  return withExtraServicesFixUp(Profile.fromJSON(fields.json(text, wholeText)));
 }
 
 /** The store the user works in, when its id, name and country code are all known. */

@@ -61,16 +61,20 @@ describe('reading a push message', () => {
     expect({ title: message.title, content: message.content, url: message.url }).toEqual(expected);
   });
 
-  it.each<[string, string]>([
-    ['not JSON', '{url:'],
-    ['a JSON text, not an object', '"https://backoffice.razodu.example/"'],
-    ['a JSON list', `["${base}"]`],
-    ['JSON null', 'null'],
-    ['a JSON number', '7'],
-  ])('fails when "action" is %s', (_case, text) => {
-    expect(() => PushMessage.fromData({ notificationTitle: 'x', action: text }, base)).toThrow(
-      PushMessageFormatError,
-    );
+  it.each<[string, string, string]>([
+    ['not JSON', '{url:', 'action is not JSON (SyntaxError: '],
+    [
+      'a JSON text, not an object',
+      '"https://backoffice.razodu.example/"',
+      'action must be an object, found a string',
+    ],
+    ['a JSON list', `["${base}"]`, 'action must be an object, found an array'],
+    ['JSON null', 'null', 'action must be an object, found null'],
+    ['a JSON number', '7', 'action must be an object, found a number'],
+  ])('fails when "action" is %s', (_case, text, description) => {
+    const read = () => PushMessage.fromData({ notificationTitle: 'x', action: text }, base);
+    expect(read).toThrow(PushMessageFormatError);
+    expect(read).toThrow(description);
   });
 
   it('uses the configured base URL by default and has a text form', () => {

@@ -1,4 +1,5 @@
 import { backOfficeBaseUrl } from '../config';
+import { FieldReaders, own } from '../model/fields';
 
 /** A push message's data that cannot be read. */
 export class PushMessageFormatError extends Error {
@@ -13,19 +14,12 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+const fields = new FieldReaders((description) => new PushMessageFormatError(description));
+
 function urlOfAction(action: string, base: string): string {
   if (action === '') return base;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(action);
-  } catch (error) {
-    throw new PushMessageFormatError(`"action" is not JSON: ${String(error)}`);
-  }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new PushMessageFormatError(`"action" is not a JSON object: ${action}`);
-  }
-  const url = (decoded as Record<string, unknown>).url;
-  // Only pages of the back office may be opened from a message.
+  const url = own(fields.decodeObject(action, 'action'), 'url');
+  // Only pages of the back office may be opened from a message; a "url" that is no text counts as none.
   return typeof url === 'string' && url.startsWith(base) ? url : base;
 }
 
@@ -47,9 +41,9 @@ export class PushMessage {
   ): PushMessage {
     const values = data ?? {};
     return new PushMessage(
-      textOf(values.notificationTitle),
-      textOf(values.notificationBody),
-      urlOfAction(textOf(values.action), base),
+      textOf(own(values, 'notificationTitle')),
+      textOf(own(values, 'notificationBody')),
+      urlOfAction(textOf(own(values, 'action')), base),
     );
   }
 

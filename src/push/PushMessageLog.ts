@@ -1,3 +1,5 @@
+import { FieldReaders } from '../model/fields';
+import { debugLog } from '../platform/log';
 import { ReceiverType, receiverTypeNamed } from './receiverType';
 
 /** A stored log entry that does not read back. */
@@ -5,11 +7,12 @@ export class MessageLogFormatError extends Error {
   override readonly name = 'MessageLogFormatError';
 }
 
-function optionalText(record: Record<string, unknown>, key: string): string {
-  const value = record[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new MessageLogFormatError(`"${key}" is not a string`);
-  return value;
+const fields = new FieldReaders((description) => new MessageLogFormatError(description));
+
+/** The log as read back: the readable entries in stored order, and how many stored items were not. */
+export interface LoadedMessageLog {
+  readonly entries: readonly PushMessageLog[];
+  readonly dropped: number;
 }
 
 /** One entry of the received-message log. */
@@ -40,29 +43,17 @@ export class PushMessageLog {
 
   /** Reads one stored text; throws MessageLogFormatError. */
   static decode(text: string): PushMessageLog {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      throw new MessageLogFormatError('not JSON');
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new MessageLogFormatError('not a JSON object');
-    }
-    const record = value as Record<string, unknown>;
-    const millis = record.dateReceived;
-    if (typeof millis !== 'number' || !Number.isInteger(millis)) {
-      throw new MessageLogFormatError('"dateReceived" is not an integer');
-    }
+    const record = fields.decodeObject(text);
+    const millis = fields.requiredInteger(record, 'dateReceived', '');
     const date = new Date(millis);
-    if (Number.isNaN(date.getTime())) throw new MessageLogFormatError('"dateReceived" is out of range');
-    if (typeof record.receiverType !== 'string')
-      throw new MessageLogFormatError('"receiverType" is not a string');
+    if (Number.isNaN(date.getTime()))
+      fields.fail('dateReceived', 'milliseconds within the date range', millis);
+    const receiverType = fields.requiredText(record, 'receiverType', '');
     return new PushMessageLog(
-      optionalText(record, 'messageId'),
-      optionalText(record, 'message'),
+      fields.text(record, 'messageId', '', ''),
+      fields.text(record, 'message', '', ''),
       date,
-      receiverTypeNamed(record.receiverType),
+      receiverTypeNamed(receiverType),
     );
   }
 
@@ -72,4 +63,31 @@ export class PushMessageLog {
       `dateReceived: ${this.dateReceived.toISOString()}, receiverType: ${this.receiverType})`
     );
   }
+}
+
+const described = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Reads the stored log, a JSON array of entry texts kept under `key`. An unreadable entry is left out with a
+ * debug line, so one bad entry costs only itself; a value that is no such array counts as one dropped item.
+ */
+export function readMessageLog(stored: string, key: string): LoadedMessageLog {
+  let texts: readonly unknown[];
+  try {
+    texts = fields.asArray(fields.json(stored, key), key);
+  } catch (error) {
+    debugLog(`Push message log dropped: ${described(error)}`);
+    return { entries: [], dropped: 1 };
+  }
+  const entries: PushMessageLog[] = [];
+  let dropped = 0;
+  texts.forEach((text, index) => {
+    try {
+      entries.push(PushMessageLog.decode(fields.textItem(text, key, index)));
+    } catch (error) {
+      dropped += 1;
+      debugLog(`Push message log entry ${index} dropped: ${described(error)}`);
+    }
+  });
+  return { entries, dropped };
 }

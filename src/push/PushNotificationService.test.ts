@@ -141,7 +141,7 @@ describe('the set-up sequence', () => {
       { initialMessage: { data: { action: '{bad' } } },
       everything,
       TOKEN,
-      ['Push message dropped: PushMessageFormatError: "action" is not JSON: SyntaxError'],
+      ['Push message dropped: PushMessageFormatError: action is not JSON (SyntaxError'],
     ],
   ])('%s', async (_case, platform, answers, calls, stored, lines) => {
     followPlatform(platform);

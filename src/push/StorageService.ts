@@ -1,8 +1,7 @@
-import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { secureRead, secureWrite } from '../platform/secureStore';
 import { serviceEntry } from '../state';
-import { PushMessageLog } from './PushMessageLog';
+import { readMessageLog, type LoadedMessageLog, type PushMessageLog } from './PushMessageLog';
 
 /** Secure-storage key of the push registration token. */
 export const pushTokenKey = 'fcm_token';
@@ -10,11 +9,7 @@ export const pushTokenKey = 'fcm_token';
 /** Preferences key of the received-message log: a JSON array of texts, one per entry. */
 export const messageLogKey = 'fcm_logs';
 
-/** The log as read back: the readable entries in stored order, and how many stored items were not. */
-export interface LoadedMessageLog {
-  readonly entries: readonly PushMessageLog[];
-  readonly dropped: number;
-}
+export type { LoadedMessageLog } from './PushMessageLog';
 
 /** Where the push subsystem keeps its values; tests pass their own. */
 export interface PushStores {
@@ -50,30 +45,7 @@ export class StorageService {
   async loadMessageLog(): Promise<LoadedMessageLog> {
     const stored = await this.stores.preferences.getItem(messageLogKey);
     if (stored === null) return { entries: [], dropped: 0 };
-    let texts: unknown;
-    try {
-      texts = JSON.parse(stored);
-    } catch {
-      texts = null;
-    }
-    if (!Array.isArray(texts)) {
-      debugLog(`Push message log dropped: ${messageLogKey} is not a list of texts`);
-      return { entries: [], dropped: 1 };
-    }
-    const entries: PushMessageLog[] = [];
-    let dropped = 0;
-    texts.forEach((text: unknown, index) => {
-      try {
-        if (typeof text !== 'string') throw new Error('not a text');
-        entries.push(PushMessageLog.decode(text));
-      } catch (error) {
-        dropped += 1;
-        debugLog(
-          `Push message log entry ${index} dropped: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    });
-    return { entries, dropped };
+    return readMessageLog(stored, messageLogKey);
   }
 
   /** Replaces the log; an empty one removes the key. */

@@ -79,13 +79,25 @@ describe('pruning the received-message log', () => {
     );
   });
 
-  it('writes one debug line per unreadable entry and removes a value that is no list', async () => {
+  it.each<[string, string, string]>([
+    ['no JSON', 'garbage', 'Push message log dropped: fcm_logs is not JSON (SyntaxError: '],
+    ['no list', '{"0":"x"}', 'Push message log dropped: fcm_logs must be an array, found an object'],
+  ])('writes one debug line and removes a value that is %s', async (_case, stored, line) => {
     const { stores, storage, log } = setUp();
-    stores.prefs.set(messageLogKey, 'garbage');
+    stores.prefs.set(messageLogKey, stored);
     await pruneMessageLog(storage, now);
     expect(stores.prefs.has(messageLogKey)).toBe(false);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0]?.[0])).toContain('fcm_logs');
+    expect(String(log.mock.calls[0]?.[0])).toContain(line);
+  });
+
+  it('writes one debug line per unreadable entry, naming it', async () => {
+    const { storage, log } = setUp([entryText('a', hour), 17, '{"dateReceived":5}']);
+    await pruneMessageLog(storage, now);
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      'Push message log entry 1 dropped: fcm_logs[1] must be a string, found a number',
+      'Push message log entry 2 dropped: receiverType must be a string, found nothing',
+    ]);
   });
 
   it('reads the clock at the time it runs, with fake timers', async () => {
@@ -136,19 +148,49 @@ describe('a stored log entry', () => {
     expect(String(PushMessageLog.decode(JSON.stringify(json)))).toBe(text);
   });
 
-  it.each<[string, string]>([
-    ['not JSON', 'nope'],
-    ['not an object', '[1]'],
-    ['without "dateReceived"', '{"receiverType":"onMessage"}'],
-    ['with a fractional "dateReceived"', '{"dateReceived":1.5,"receiverType":"onMessage"}'],
-    ['with a text "dateReceived"', '{"dateReceived":"5","receiverType":"onMessage"}'],
-    ['with a "dateReceived" out of range', '{"dateReceived":1e300,"receiverType":"onMessage"}'],
-    ['without "receiverType"', '{"dateReceived":5}'],
-    ['with a number "receiverType"', '{"dateReceived":5,"receiverType":0}'],
-    ['with a number "messageId"', '{"messageId":1,"dateReceived":5,"receiverType":"onMessage"}'],
-    ['with an object "message"', '{"message":{},"dateReceived":5,"receiverType":"onMessage"}'],
-  ])('does not read back %s', (_case, text) => {
-    expect(() => PushMessageLog.decode(text)).toThrow(MessageLogFormatError);
+  it.each<[string, string, string]>([
+    ['not JSON', 'nope', 'the text is not JSON (SyntaxError: '],
+    ['not an object', '[1]', 'the top level must be an object, found an array'],
+    [
+      'without "dateReceived"',
+      '{"receiverType":"onMessage"}',
+      'dateReceived must be an integer, found nothing',
+    ],
+    [
+      'with a fractional "dateReceived"',
+      '{"dateReceived":1.5,"receiverType":"onMessage"}',
+      'dateReceived must be an integer, found a number',
+    ],
+    [
+      'with a text "dateReceived"',
+      '{"dateReceived":"5","receiverType":"onMessage"}',
+      'dateReceived must be an integer, found a string',
+    ],
+    [
+      'with a "dateReceived" out of range',
+      '{"dateReceived":1e300,"receiverType":"onMessage"}',
+      'dateReceived must be milliseconds within the date range, found a number',
+    ],
+    ['without "receiverType"', '{"dateReceived":5}', 'receiverType must be a string, found nothing'],
+    [
+      'with a number "receiverType"',
+      '{"dateReceived":5,"receiverType":0}',
+      'receiverType must be a string, found a number',
+    ],
+    [
+      'with a number "messageId"',
+      '{"messageId":1,"dateReceived":5,"receiverType":"onMessage"}',
+      'messageId must be a string or null, found a number',
+    ],
+    [
+      'with an object "message"',
+      '{"message":{},"dateReceived":5,"receiverType":"onMessage"}',
+      'message must be a string or null, found an object',
+    ],
+  ])('does not read back %s', (_case, text, description) => {
+    const read = () => PushMessageLog.decode(text);
+    expect(read).toThrow(MessageLogFormatError);
+    expect(read).toThrow(description);
   });
 
   it('round-trips through its stored text', () => {
