@@ -129,7 +129,7 @@ export class PushNotificationService {
   }
 }
 
-/** The push service; the root application creates it on its first build and holds it. */
+/** The push service; start-up creates it before the first frame, and its set-up starts at once. */
 export const pushNotificationService = serviceEntry('pushNotificationService', (store, onDispose) => {
   const service = new PushNotificationService(store, messagingService);
   onDispose(() => service.dispose());

@@ -4,7 +4,7 @@ import type { AsyncValue } from './asyncValue';
 import type { ServiceEntry } from './store';
 import type { StreamEntry } from './stream';
 
-/** The service of an object entry, created on first use. */
+/** The service of an object entry (start-up created the long-lived ones). */
 export function useService<T>(entry: ServiceEntry<T>): T {
   return entry.get(useStore());
 }

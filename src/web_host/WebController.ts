@@ -123,5 +123,5 @@ export class WebController {
   }
 }
 
-/** The web controller of the container, created on first use by the main web view. */
+/** The web controller of the container; start-up creates it, the main web view fills it with its native view. */
 export const webController = serviceEntry('webController', (store) => new WebController(store));
