@@ -100,7 +100,7 @@ export async function signIn(page, frame) {
  * the other options are openApp's. Close the returned context.
  * @param {import('playwright-core').Browser} browser
  * @param {string} previewUrl
- * @param {{ platform?: string, signedIn?: boolean, prepare?: (context: import('playwright-core').BrowserContext) => Promise<void>, skipSplash?: boolean, check?: (page: import('playwright-core').Page) => Promise<void> }} [options]
+ * @param {{ platform?: string, signedIn?: boolean, prepare?: (context: import('playwright-core').BrowserContext) => Promise<unknown>, skipSplash?: boolean, check?: (page: import('playwright-core').Page) => Promise<void> }} [options]
  */
 export async function openInNewContext(
   browser,
