@@ -146,7 +146,6 @@ export async function run(ctx) {
               );
             })
           ),
-
         { title, selector: WEB_VIEW },
       );
     });

@@ -185,7 +185,6 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
   async function serveFile(res, file, hook, head) {
     const types = /** @type {Record<string, string | undefined>} */ (CONTENT_TYPES);
     const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
-
     if (hook && extname(file).toLowerCase() === '.html') {
       send(res, 200, type, injectFrameHook(await readFile(file, 'utf8')), head);
       return;

@@ -128,7 +128,6 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
       return `require(${JSON.stringify(asRequirePath(out, outFor(target)))})`;
     };
     const code = outputText.replace(/\brequire\((["'])([^"']+)\1\)/g, resolveRequire);
-
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, code);
   }

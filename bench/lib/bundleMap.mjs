@@ -61,7 +61,6 @@ export function bytesByPackage(map, lineLengths) {
   const total = lineLengths.reduce((sum, length) => sum + length, 0) + lineLengths.length - 1;
   /** @type {[number, number][]} [generated offset, source index or -1] */
   const points = [];
-
   let source = 0;
   map.mappings.split(';').forEach((line, lineIndex) => {
     let column = 0;

@@ -11,7 +11,6 @@ import { dirname } from 'node:path';
  * @param {{ cwd: string, env?: Record<string, string>, logFile: string, timeoutMs?: number }} options
  * @returns {Promise<void>}
  */
-
 export function runCommand(command, args, { cwd, env, logFile, timeoutMs = 300000 }) {
   mkdirSync(dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile, { flags: 'a' });

@@ -118,7 +118,6 @@ export function formatTable(rows, failures = []) {
   const [headerCells] = /** @type {[string[], ...string[][]]} */ (cells);
   return [
     line(headerCells),
-
     '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|',
     ...cells.slice(1).map(line),
   ].join('\n');

@@ -48,7 +48,6 @@ export function webBuildIsStale(repoRoot, distDir = resolve(repoRoot, 'dist-web'
 /**
  * Makes sure dist-web is current, building it when not (about half a minute).
  * @param {{ repoRoot: string, outDir: string, log: (text: string) => void }} where
-
  * @returns {Promise<{ distDir: string, built: boolean }>}
  */
 export async function ensureWebBuild({ repoRoot, outDir, log }) {

@@ -97,8 +97,8 @@
   function element(tag, props, ...children) {
     const node = document.createElement(tag);
     for (const [key, value] of Object.entries(props ?? {})) {
-      if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
-      else if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
+      if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
+      else if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
       else node.setAttribute(key, /** @type {string} */ (value));
     }
     node.append(...children);

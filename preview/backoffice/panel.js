@@ -148,9 +148,8 @@
   function element(tag, props, ...children) {
     const node = document.createElement(tag);
     for (const [key, value] of Object.entries(props ?? {})) {
-      if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
-      else if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
-      // Only given to the form fields.
+      if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
+      else if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
       else if (key === 'value') /** @type {HTMLInputElement} */ (node).value = /** @type {string} */ (value);
       else node.setAttribute(key, /** @type {string} */ (value));
     }
@@ -227,7 +226,6 @@
       button(note, 'bridge-send-' + wireName, () => {
         const first = fields[0];
         const value = first ? [first.value] : [];
-
         send([wireName, ...value]);
       }),
     );

@@ -10,6 +10,7 @@
 
   /**
    * @typedef {{ account: string, countries: Record<string, string>, modules: Record<string, string> }} Texts
+   * @typedef {{ id: string, name: string, countryCode: string }} Store
    */
 
   /**
@@ -69,7 +70,7 @@
 
   /**
    * In profile order: Taiwan first, then Hong Kong, then Japan.
-   * @type {[{ id: string, name: string, countryCode: string }, ...{ id: string, name: string, countryCode: string }[]]}
+   * @type {[Store, ...Store[]]}
    */
   const STORES = [
     { id: 'tw-taipei', name: 'Taipei Xinyi', countryCode: 'TW' },
@@ -146,7 +147,7 @@
 
   function profile() {
     const texts = languageTexts();
-    /** @param {{ id: string, name: string, countryCode: string }} store */
+    /** @param {Store} store */
     const asProfileStore = (store) => ({ ...store, countryName: texts.countries[store.countryCode] });
     const current = STORES.find((store) => store.id === state.storeId) ?? STORES[0];
     return {
@@ -286,8 +287,7 @@
     const status = document.createElement('p');
     status.dataset.testid = 'profile-status';
     status.textContent = state.signedIn
-      ? `${languageTexts().account} ·
- ${current.name} (${current.countryCode}) · ${state.language}`
+      ? `${languageTexts().account} · ${current.name} (${current.countryCode}) · ${state.language}`
       : 'Not signed in';
     const languages = document.createElement('nav');
     languages.className = 'links';

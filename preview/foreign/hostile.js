@@ -159,7 +159,6 @@
       '<h2>Tried</h2><ol id="attempts" data-testid="attempts"></ol>' +
       '<h2>Events received</h2><ol id="received" data-testid="received-events"></ol>';
     section.querySelector('button')?.addEventListener('click', run);
-
     (document.querySelector('main') ?? document.body).append(section);
     render();
   }
