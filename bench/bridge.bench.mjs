@@ -18,6 +18,7 @@ const TITLES = [
   '',
 ];
 
+/** @type {[string, string][]} */
 const COUNTRIES = [
   ['TW', '台灣'],
   ['HK', '香港'],
@@ -25,10 +26,16 @@ const COUNTRIES = [
   ['SG', 'Singapore'],
 ];
 
+/** @param {...string} parameters */
 const message = (...parameters) => JSON.stringify({ method: 'notifyApp', parameters });
 
+/** @param {() => number} random */
 function profileText(random) {
-  const pick = (list) => list[Math.floor(random() * list.length)];
+  /**
+   * @template T
+   * @param {T[]} list not empty
+   */
+  const pick = (list) => /** @type {T} */ (list[Math.floor(random() * list.length)]);
   const storeCount = 12 + Math.floor(random() * 18);
   const stores = Array.from({ length: storeCount }, (_, i) => {
     const [countryCode, countryName] = pick(COUNTRIES);
@@ -57,7 +64,12 @@ function profileText(random) {
   });
 }
 
+/** @param {() => number} random */
 function dialogText(random) {
+  /**
+   * @param {string} key
+   * @param {string} value
+   */
   const callback = (key, value) => ({ key, value });
   if (random() < 0.5) {
     return JSON.stringify({
@@ -102,29 +114,42 @@ const INVALID = [
   () => '',
 ];
 
+/** A count for each of the dispatcher's queues the texts feed. */
+const countPerQueue = () => ({
+  pageTitles: 0,
+  profilePayloads: 0,
+  dialogRequests: 0,
+  appBarVisibilityRequests: 0,
+  browserUrls: 0,
+  cookieClearRequests: 0,
+  lineServiceRequests: 0,
+});
+
+/** @typedef {ReturnType<typeof countPerQueue>} QueueCounts */
+
 /**
  * A deterministic mix: mostly titles, some profiles of a few KB, dialogs, the small commands, and a
  * tenth that is invalid. Returns the texts and how many values each queue must get per pass.
+ * @param {'mixed' | 'titles' | 'profiles' | 'invalid'} kind
+ * @param {number} count
  */
 export function makeTexts(kind, count, seed = 56) {
   const random = seededRandom(seed);
+  /** @type {string[]} */
   const texts = [];
-  const expected = {
-    pageTitles: 0,
-    profilePayloads: 0,
-    dialogRequests: 0,
-    appBarVisibilityRequests: 0,
-    browserUrls: 0,
-    cookieClearRequests: 0,
-    lineServiceRequests: 0,
-  };
+  const expected = countPerQueue();
+  /**
+   * @param {string} text
+   * @param {keyof QueueCounts} [queue]
+   */
   const add = (text, queue) => {
     texts.push(text);
     if (queue) expected[queue] += 1;
   };
   for (let i = 0; i < count; i++) {
     const roll = kind === 'mixed' ? random() : { titles: 0, profiles: 0.4, invalid: 0.95 }[kind];
-    if (roll < 0.38) add(message('pageTitle', TITLES[i % TITLES.length]), 'pageTitles');
+    if (roll < 0.38)
+      add(message('pageTitle', /** @type {string} */ (TITLES[i % TITLES.length])), 'pageTitles');
     else if (roll < 0.46) add(message('getUserProfile', profileText(random)), 'profilePayloads');
     else if (roll < 0.54) add(message('dialog', dialogText(random)), 'dialogRequests');
     else if (roll < 0.66)
@@ -132,14 +157,20 @@ export function makeTexts(kind, count, seed = 56) {
     else if (roll < 0.74) add(message('browser', `https://example.com/help?topic=${i}`), 'browserUrls');
     else if (roll < 0.8) add(message('clearNativeCookies'), 'cookieClearRequests');
     else if (roll < 0.9) add(message('lineToDornService'), 'lineServiceRequests');
-    else add(INVALID[i % INVALID.length]());
+    else add(/** @type {() => string} */ (INVALID[i % INVALID.length])());
   }
   return { texts, expected };
 }
 
 // Lets every queued delivery run; both sides of the comparison pay it once per pass.
+/** @type {() => Promise<void>} */
 const settle = () => new Promise((done) => setImmediate(done));
 
+/**
+ * @param {(texts: string[]) => void} pass
+ * @param {string[]} texts
+ * @param {number} minMs
+ */
 async function nsPerText(pass, texts, minMs) {
   let passes = 0;
   const start = process.hrtime.bigint();
@@ -153,6 +184,7 @@ async function nsPerText(pass, texts, minMs) {
   return { ns: elapsed / (passes * texts.length), passes };
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const [{ handleBridgeText, bridgeDispatcher }, { createAppStore }] = ctx.loadApp([
     'src/bridge/dispatcher.ts',
@@ -161,30 +193,23 @@ export async function run(ctx) {
 
   const store = createAppStore();
   const dispatcher = bridgeDispatcher.get(store);
-  const received = {};
-  for (const queue of [
-    'pageTitles',
-    'profilePayloads',
-    'dialogRequests',
-    'appBarVisibilityRequests',
-    'browserUrls',
-    'cookieClearRequests',
-    'lineServiceRequests',
-  ]) {
-    received[queue] = 0;
+  const received = countPerQueue();
+  for (const queue of /** @type {(keyof QueueCounts)[]} */ (Object.keys(received))) {
     dispatcher[queue].subscribe(() => {
       received[queue] += 1;
     });
   }
 
+  /** @param {string[]} texts */
   const app = (texts) => {
     for (let i = 0; i < texts.length; i++) handleBridgeText(store, texts[i]);
   };
   let parsed = 0;
+  /** @param {string[]} texts */
   const bare = (texts) => {
     for (let i = 0; i < texts.length; i++) {
       try {
-        if (JSON.parse(texts[i]) !== undefined) parsed += 1;
+        if (JSON.parse(/** @type {string} */ (texts[i])) !== undefined) parsed += 1;
       } catch {
         // the same texts: invalid ones throw here
       }
@@ -193,6 +218,7 @@ export async function run(ctx) {
 
   const rounds = ctx.quick ? 3 : 9;
   const roundMs = ctx.quick ? 100 : 250;
+  /** @type {{ kind: Parameters<typeof makeTexts>[0], label: string, aim?: number }[]} */
   const cases = [
     { kind: 'mixed', label: 'mixed texts', aim: 2 },
     { kind: 'titles', label: 'page titles only' },
@@ -206,6 +232,7 @@ export async function run(ctx) {
   console.log = () => {
     debugLines += 1;
   };
+  /** @type {import('./lib/table.mjs').BenchRow[]} */
   const rows = [];
   try {
     for (const { kind, label, aim } of cases) {
@@ -215,14 +242,18 @@ export async function run(ctx) {
       await nsPerText(app, texts, roundMs);
       await nsPerText(bare, texts, roundMs);
 
+      /** @type {number[]} */
       const appNs = [];
+      /** @type {number[]} */
       const bareNs = [];
       for (let round = 0; round < rounds; round++) {
         const before = { ...received };
         const timed = await nsPerText(app, texts, roundMs);
         appNs.push(timed.ns);
         // The handler really delivered every value, or the figure means nothing.
-        for (const [queue, perPass] of Object.entries(expected)) {
+        for (const [queue, perPass] of /** @type {[keyof QueueCounts, number][]} */ (
+          Object.entries(expected)
+        )) {
           const got = received[queue] - before[queue];
           if (got !== perPass * timed.passes) {
             throw new Error(`${label}: ${queue} got ${got} values, expected ${perPass * timed.passes}`);

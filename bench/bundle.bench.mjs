@@ -12,7 +12,11 @@ const TEMPLATE = 'expo-template-blank-typescript';
 const TEMPLATE_VERSION = '56.0.35';
 const AIM = 2.5;
 
-// Every file below `dir` whose name ends in `ext`.
+/**
+ * Every file below `dir` whose name ends in `ext`.
+ * @param {string} dir
+ * @param {string} ext
+ */
 function filesEndingIn(dir, ext) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true })
@@ -20,6 +24,11 @@ function filesEndingIn(dir, ext) {
     .filter((file) => file.endsWith(ext) && statSync(file).isFile());
 }
 
+/**
+ * @param {string} exportDir
+ * @param {string} platform
+ * @returns {{ bytes: number, raw?: number }}
+ */
 function bundleBytes(exportDir, platform) {
   const dir = join(exportDir, '_expo', 'static', 'js', platform);
   if (platform === 'web') {
@@ -34,7 +43,10 @@ function bundleBytes(exportDir, platform) {
   return { bytes: files.reduce((sum, file) => sum + statSync(file).size, 0) };
 }
 
-// The template's package, fetched once with `npm pack` and kept in bench/.out/cache.
+/**
+ * The template's package, fetched once with `npm pack` and kept in bench/.out/cache.
+ * @param {import('./lib/context.mjs').BenchContext} ctx
+ */
 async function blankApp(ctx) {
   const cacheDir = resolve(ctx.outDir, 'cache');
   const tgz = join(cacheDir, `${TEMPLATE}-${TEMPLATE_VERSION}.tgz`);
@@ -56,6 +68,12 @@ async function blankApp(ctx) {
   return appDir;
 }
 
+/**
+ * @param {import('./lib/context.mjs').BenchContext} ctx
+ * @param {string} projectDir
+ * @param {string} platform
+ * @param {string} label
+ */
 async function exportBundle(ctx, projectDir, platform, label) {
   const outputDir = join(ctx.tmpDir, `${label}-${platform}`);
   ctx.log(`exporting the ${label} app for ${platform}`);
@@ -67,10 +85,14 @@ async function exportBundle(ctx, projectDir, platform, label) {
   return bundleBytes(outputDir, platform);
 }
 
+/** @param {number} bytes */
 const kb = (bytes) => bytes / 1024;
 const SHOWN_PACKAGES = 14;
 
-// The Android Hermes bundle exported with its source map, split by package: the largest ones, then the rest.
+/**
+ * The Android Hermes bundle exported with its source map, split by package: the largest ones, then the rest.
+ * @param {import('./lib/context.mjs').BenchContext} ctx
+ */
 async function androidBytesByPackage(ctx) {
   const outputDir = join(ctx.tmpDir, 'razodu-android-mapped');
   ctx.log('exporting the razodu app for android, with its source map');
@@ -89,7 +111,9 @@ async function androidBytesByPackage(ctx) {
   const parts = bytesByPackage(JSON.parse(readFileSync(`${bundle}.map`, 'utf8')), [total]);
   const shown = parts.slice(0, SHOWN_PACKAGES);
   const rest = parts.slice(SHOWN_PACKAGES).reduce((sum, [, bytes]) => sum + bytes, 0);
-  return [...shown, [`${parts.length - shown.length} more packages`, rest]].map(([name, bytes]) => ({
+  /** @type {[string, number]} */
+  const others = [`${parts.length - shown.length} more packages`, rest];
+  return [...shown, others].map(([name, bytes]) => ({
     name: `bundle bytes: ${name}`,
     value: kb(bytes),
     unit: 'KB',
@@ -98,15 +122,20 @@ async function androidBytesByPackage(ctx) {
   }));
 }
 
-/** Seven exports, one after another (they share Metro's cache). */
+/**
+ * Seven exports, one after another (they share Metro's cache).
+ * @param {import('./lib/context.mjs').BenchContext} ctx
+ */
 export async function run(ctx) {
   const blankDir = await blankApp(ctx);
   const rows = [];
-  for (const [platform, what] of [
+  /** @type {[string, string][]} */
+  const platforms = [
     ['android', 'Android Hermes bundle'],
     ['ios', 'iOS Hermes bundle'],
     ['web', 'web bundle, gzipped (not shipped)'],
-  ]) {
+  ];
+  for (const [platform, what] of platforms) {
     const app = await exportBundle(ctx, ctx.repoRoot, platform, 'razodu');
     const blank = await exportBundle(ctx, blankDir, platform, 'blank');
     rows.push({
@@ -117,7 +146,9 @@ export async function run(ctx) {
       baseline: kb(blank.bytes),
       ...(platform === 'web' ? {} : { aim: AIM }),
       ...(platform === 'web'
-        ? { note: `before gzip: ${kb(app.raw).toFixed(0)} KB against ${kb(blank.raw).toFixed(0)} KB` }
+        ? {
+            note: `before gzip: ${kb(app.raw ?? NaN).toFixed(0)} KB against ${kb(blank.raw ?? NaN).toFixed(0)} KB`,
+          }
         : {}),
     });
   }

@@ -12,6 +12,10 @@ export const timeoutMs = 150000;
 const FIRST_PATH = '/member-analytics';
 const LAST_PATH = '/dashboard';
 
+/**
+ * @param {string} label
+ * @param {number} moduleCount at least 2
+ */
 function profileWith(label, moduleCount) {
   const store = { id: 'bench-store', name: 'Bench store', countryCode: 'TW', countryName: 'Taiwan' };
   const permissions = Array.from({ length: moduleCount }, (_, i) => {
@@ -24,6 +28,8 @@ function profileWith(label, moduleCount) {
       sort: i + 1,
     };
   });
+  const second = permissions[1];
+  if (!second) throw new Error('the profile needs two modules at least');
   return {
     text: JSON.stringify({
       profile: {
@@ -34,12 +40,16 @@ function profileWith(label, moduleCount) {
         languageCode: 'en-US',
       },
     }),
-    secondPath: permissions[1].path,
+    secondPath: second.path,
   };
 }
 
 // Runs in the app's window: presses the menu button and, frame by frame, waits for the drawer to be on its
 // way in with the current entry's row inside the list; then, for the note, for the drawer to be fully open.
+/**
+ * @param {{ currentPath: string }} options
+ * @returns {Promise<{ shownMs: number, openMs: number }>}
+ */
 function timeOpening({ currentPath }) {
   return new Promise((resolve, reject) => {
     const button = /** @type {HTMLElement} */ (document.querySelector('[data-testid="app-bar-menu"]'));
@@ -58,6 +68,7 @@ function timeOpening({ currentPath }) {
       return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
     };
     const timer = setTimeout(() => reject(new Error('the drawer never showed its menu')), 10000);
+    /** @type {number | null} */
     let shownAt = null;
     const frame = () => {
       const x = drawer.getBoundingClientRect().x;
@@ -75,6 +86,11 @@ function timeOpening({ currentPath }) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Frame} frame
+ * @param {string} path
+ */
 async function goTo(page, frame, path) {
   await frame.evaluate((hash) => {
     location.hash = hash;
@@ -84,13 +100,21 @@ async function goTo(page, frame, path) {
   await page.waitForTimeout(200);
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Frame} frame
+ * @param {ReturnType<typeof profileWith>} profile
+ * @param {number} openings
+ */
 async function measure(page, frame, { text, secondPath }, openings) {
   await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
   await page.waitForSelector(`[data-testid="menu-item-${secondPath}"]`, {
     state: 'attached',
     timeout: 20000,
   });
+  /** @type {number[]} */
   const shown = [];
+  /** @type {number[]} */
   const open = [];
   for (let i = 0; i < openings + 1; i++) {
     const currentPath = i % 2 === 0 ? FIRST_PATH : LAST_PATH;
@@ -108,6 +132,7 @@ async function measure(page, frame, { text, secondPath }, openings) {
   return { shown, open };
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const { context, page, frame } = await openBenchApp(ctx);
   try {
@@ -115,6 +140,7 @@ export async function run(ctx) {
     ctx.log(`${openings} openings each`);
     const small = await measure(page, frame, profileWith('Small', 5), openings);
     const large = await measure(page, frame, profileWith('Large', 500), openings);
+    /** @param {number[]} values */
     const ms = (values) => values.map((v) => v.toFixed(0)).join('/');
     return [
       {

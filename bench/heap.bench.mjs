@@ -20,15 +20,34 @@ const ROUTES = [
 // Runs in the app's window: `navigations` hash changes in the back office, each followed by a marker title
 // that must reach the app's state, then `messages` bridge messages (titles and profiles), checked the same
 // way every hundred.
+/**
+ * @param {{
+ *   from: { navigations: number, messages: number },
+ *   navigations: number,
+ *   messages: number,
+ *   routes: string[],
+ *   webViewSelector: string,
+ * }} plan
+ */
 async function drive({ from, navigations, messages, routes, webViewSelector }) {
-  const frame = document.querySelector(webViewSelector).contentWindow;
+  const frame = /** @type {HTMLIFrameElement | null} */ (document.querySelector(webViewSelector))
+    ?.contentWindow;
+  if (!frame) throw new Error(`no ${webViewSelector} in the app`);
   const preview = window.razoduPreview;
+  /**
+   * @param {string} command
+   * @param {string} value
+   */
   const post = (command, value) =>
     frame.zintAppBridge.postMessage(JSON.stringify({ method: 'notifyApp', parameters: [command, value] }));
+  /**
+   * @param {string} marker
+   * @returns {Promise<void>}
+   */
   const arrived = (marker) =>
     new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`the title ${marker} never reached the app`)), 20000);
-      const stop = preview.watchPageTitle((title) => {
+      const stop = preview.watchPageTitle((/** @type {string} */ title) => {
         if (title !== marker) return;
         clearTimeout(timer);
         stop();
@@ -59,6 +78,10 @@ async function drive({ from, navigations, messages, routes, webViewSelector }) {
 
 // What is not the app's is let go first: the demo page's log of the events it received, and the console
 // messages DevTools keeps for a client (up to a thousand, with their texts).
+/**
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {import('playwright-core').Frame} frame
+ */
 async function heapAfterGc(cdp, frame) {
   await frame.getByTestId('event-log-clear').click();
   await cdp.send('Runtime.discardConsoleEntries');
@@ -68,6 +91,7 @@ async function heapAfterGc(cdp, frame) {
   return usedSize;
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const navigations = ctx.quick ? 200 : 1000;
   const messages = ctx.quick ? 2000 : 10000;
@@ -76,6 +100,10 @@ export async function run(ctx) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('Runtime.enable');
+    /**
+     * @param {{ navigations: number, messages: number }} from how many of each have run
+     * @param {number} share of the whole, this step
+     */
     const step = (from, share) =>
       page.evaluate(drive, {
         from,

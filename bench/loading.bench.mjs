@@ -24,7 +24,9 @@ const HEAVY_KB = 1024;
 // In the app's window before its scripts: when the splash goes, on the window's clock.
 function splashProbe() {
   if (window.top !== window) return;
-  const marks = (window.__benchSplash = { gone: null, seen: false, shown: null });
+  /** @type {{ gone: number | null, seen: boolean, shown: number | null }} */
+  const marks = { gone: null, seen: false, shown: null };
+  window.__benchSplash = marks;
   new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && !marks.seen) marks.shown = performance.now();
@@ -35,7 +37,8 @@ function splashProbe() {
 
 // In the back office's frame: its first paint and load end, on the app window's clock.
 async function frameTimes() {
-  const top = window.top.performance.timeOrigin;
+  // A frame always has a top window.
+  const top = /** @type {Window} */ (window.top).performance.timeOrigin;
   for (let tries = 0; tries < 400; tries++) {
     const paint =
       performance.getEntriesByName('first-contentful-paint')[0] ??
@@ -52,7 +55,12 @@ async function frameTimes() {
   return null;
 }
 
-// Throttles the page's network from the back office's first request on, once the app itself has loaded.
+/**
+ * Throttles the page's network from the back office's first request on, once the app itself has loaded.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ page: import('playwright-core').Page }} pageRef the page, once it exists
+ * @param {number} padKb
+ */
 async function throttleBackOffice(context, pageRef, padKb) {
   await context.route('**/backoffice/', async (route) => {
     const session = await context.newCDPSession(pageRef.page);
@@ -69,6 +77,7 @@ async function throttleBackOffice(context, pageRef, padKb) {
   });
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 async function splashToFirstPaint(ctx) {
   const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
@@ -80,6 +89,7 @@ async function splashToFirstPaint(ctx) {
     const frame = await (
       await pageRef.page.waitForSelector('iframe[data-testid="main-web-view"]')
     ).contentFrame();
+    if (!frame) throw new Error('loading: the web view has no frame');
     await frame.getByTestId('page-title').filter({ hasText: 'Login' }).waitFor({ timeout: 60000 });
     await pageRef.page.waitForFunction(() => window.__benchSplash.gone !== null, null, { timeout: 60000 });
     const times = await frame.evaluate(frameTimes);
@@ -96,6 +106,7 @@ async function splashToFirstPaint(ctx) {
   }
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 async function heavyLoadToFirstPaint(ctx) {
   const { context, page, frame } = await openBenchApp(ctx, { signedIn: true });
   try {
@@ -112,6 +123,7 @@ async function heavyLoadToFirstPaint(ctx) {
   }
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const runs = ctx.quick ? 1 : 3;
   const starts = [];

@@ -17,8 +17,12 @@ const STUBS = {
     'setItemAsync: async () => undefined };',
 };
 
-/** The stored log: `old` of every 10 entries are older than a day, spread over the other hours. */
+/**
+ * The stored log: `old` of every 10 entries are older than a day, spread over the other hours.
+ * @param {number} old
+ */
 function storedLog(old) {
+  /** @type {string[]} */
   const texts = [];
   for (let i = 0; i < ENTRIES; i++) {
     const aged = i % 10 < old;
@@ -40,7 +44,12 @@ function storedLog(old) {
   return JSON.stringify(texts);
 }
 
-// Mean milliseconds per call of `step`, over at least `minMs`; `reset` runs untimed before each call.
+/**
+ * Mean milliseconds per call of `step`, over at least `minMs`; `reset` runs untimed before each call.
+ * @param {() => Promise<unknown>} step
+ * @param {() => void} reset
+ * @param {number} minMs
+ */
 async function msPerCall(step, reset, minMs) {
   let calls = 0;
   let elapsed = 0;
@@ -54,6 +63,7 @@ async function msPerCall(step, reset, minMs) {
   return { ms: elapsed / 1e6 / calls, calls };
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const [{ pruneMessageLog }, { StorageService, messageLogKey }, { memoryStores }] = ctx.loadApp(
     ['src/push/messageLog.ts', 'src/push/StorageService.ts', 'test/pushStores.ts'],

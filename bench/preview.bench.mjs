@@ -12,6 +12,7 @@ import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
 // Without cross-origin isolation Chromium rounds performance.now() to 0.1 ms, coarser than one trip; the
 // two headers, added on the way in, give it microseconds. Only for the trips: they slow page loads down.
+/** @param {import('playwright-core').BrowserContext} context */
 async function isolate(context) {
   await context.route('**/*', async (route) => {
     const response = await route.fetch();
@@ -41,6 +42,11 @@ function installFrameSide() {
   bench.postRaw = (tag) => w.parent.postMessage({ razoduBench: tag }, '*');
   const bridge = w.__zintAppBridge;
   const inner = bridge.eventFromApp;
+  /**
+   * @this {unknown}
+   * @param {unknown} name
+   * @param {unknown} data
+   */
   bridge.eventFromApp = function (name, data) {
     if (name === 'headerToggle' && bench.onEvent) bench.onEvent(data);
     return inner.apply(this, arguments);
@@ -60,8 +66,11 @@ function installFrameSide() {
 //   appToPage send   razoduPreview.sendEvent('activeHeader') → the page's eventFromApp runs
 //   appToPage tap    click() on the app bar's pencil icon → the same
 //   appToPage raw    postMessage app window → frame
+/** @param {{ direction: string, modes: string[], hops: number, webViewSelector: string }} options */
 async function measureTrips({ direction, modes, hops, webViewSelector }) {
-  const frameWindow = document.querySelector(webViewSelector).contentWindow;
+  const frameWindow = /** @type {HTMLIFrameElement | null} */ (document.querySelector(webViewSelector))
+    ?.contentWindow;
+  if (!frameWindow) throw new Error(`no ${webViewSelector} in the app`);
   const bench = frameWindow.__bench;
   const preview = window.razoduPreview;
   const titleElement = () => document.querySelector('[data-testid="app-bar-title"]');
@@ -76,7 +85,12 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
   }
   if (modes.includes('dom') && !titleElement()) throw new Error('no app-bar-title in the app');
 
-  // Resolves with the milliseconds of one trip.
+  /**
+   * Resolves with the milliseconds of one trip.
+   * @param {string} mode
+   * @param {string} tag
+   * @returns {Promise<number>}
+   */
   const trip = (mode, tag) =>
     new Promise((resolve, reject) => {
       let sentAt = 0;
@@ -92,7 +106,7 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
         resolve(ms);
       };
       if (mode === 'state') {
-        stop = preview.watchPageTitle((title) => {
+        stop = preview.watchPageTitle((/** @type {string} */ title) => {
           if (title === tag) arrived();
         });
       } else if (mode === 'dom') {
@@ -102,13 +116,14 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
         stop = () => observer.disconnect();
       } else if (direction === 'pageToApp') {
+        /** @param {MessageEvent} event */
         const onRawMessage = (event) => {
           if (event.data && event.data.razoduBench === tag) arrived();
         };
         window.addEventListener('message', onRawMessage);
         stop = () => window.removeEventListener('message', onRawMessage);
       } else if (mode === 'raw') {
-        bench.onRaw = (received) => {
+        bench.onRaw = (/** @type {unknown} */ received) => {
           if (received === tag) arrived();
         };
         stop = () => (bench.onRaw = null);
@@ -131,6 +146,7 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
     });
   // From idle: nothing the previous trip set off (React's render and effects, run as message-channel tasks)
   // may still be pending, or it would be timed with the next trip. A task round, a timer, another round.
+  /** @type {() => Promise<void>} */
   const taskRound = () =>
     new Promise((done) => {
       const channel = new MessageChannel();
@@ -143,20 +159,24 @@ async function measureTrips({ direction, modes, hops, webViewSelector }) {
     await taskRound();
   };
 
+  /** @type {Record<string, number[]>} */
   const result = Object.fromEntries(modes.map((mode) => [mode, []]));
   for (let hop = 0; hop < hops; hop++) {
     for (let k = 0; k < modes.length; k++) {
-      const mode = modes[(hop + k) % modes.length];
+      // An index inside the list, and every mode has its list.
+      const mode = /** @type {string} */ (modes[(hop + k) % modes.length]);
       const tag = `bench ${direction} ${mode} ${hop} ${Math.random().toString(36).slice(2, 8)}`;
       await idle();
-      result[mode].push(await trip(mode, tag));
+      /** @type {number[]} */ (result[mode]).push(await trip(mode, tag));
     }
   }
   return result;
 }
 
+/** @type {Record<string, string[]>} */
 const MODES = { pageToApp: ['state', 'dom', 'raw'], appToPage: ['send', 'tap', 'raw'] };
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 async function bridgeLatency(ctx) {
   const { context, page, frame } = await openBenchApp(ctx, { signedIn: false, prepare: isolate });
   try {
@@ -172,6 +192,7 @@ async function bridgeLatency(ctx) {
 
     const rounds = ctx.quick ? 3 : 7;
     const hops = ctx.quick ? 20 : 60;
+    /** @type {Record<string, number[]>} */
     const samples = {};
     for (let round = 0; round < rounds + 1; round++) {
       for (const [direction, modes] of Object.entries(MODES)) {
@@ -183,13 +204,15 @@ async function bridgeLatency(ctx) {
         });
         // The first round only warms up.
         if (round === 0) continue;
-        for (const mode of modes) (samples[`${direction} ${mode}`] ??= []).push(trimmedMean(trips[mode]));
+        for (const mode of modes)
+          (samples[`${direction} ${mode}`] ??= []).push(trimmedMean(trips[mode] ?? []));
       }
       // The demo back office logs every event it gets; keep its list short.
       await frame.evaluate(() => document.getElementById('event-log-clear')?.click());
     }
     const clock = isolated ? '' : '; NOT isolated: clock rounded to 0.1 ms';
-    const figure = (key) => median(samples[key]);
+    /** @param {string} key */
+    const figure = (key) => median(samples[key] ?? []);
     const counted = `median over ${rounds} rounds of the trimmed mean of ${hops} trips, the modes interleaved, each trip from idle (no task of the previous one pending)`;
     const pageRaw = { baselineName: 'raw postMessage frame → app window', baseline: figure('pageToApp raw') };
     const appRaw = { baselineName: 'raw postMessage app window → frame', baseline: figure('appToPage raw') };
@@ -235,6 +258,8 @@ async function bridgeLatency(ctx) {
 // hook first runs for a back-office document.
 function startupProbe() {
   if (window.top !== window) return;
+  /** @typedef {{ t: number, frames: number } | null} Mark when it happened, by the clock and in frames */
+  /** @type {{ frames: number, splashShown: Mark, hostMounted: Mark, webViewCreated: Mark, frameStart: Mark }} */
   const marks = {
     frames: 0,
     splashShown: null,
@@ -259,7 +284,12 @@ function startupProbe() {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
   // The app sets the hook when its web view mounts; the first back-office document calls it from its head.
+  /** @type {Function | undefined} */
   let hook;
+  /**
+   * @this {unknown}
+   * @param {Window} frameWindow
+   */
   const watched = function (frameWindow) {
     try {
       check();
@@ -268,7 +298,8 @@ function startupProbe() {
     } catch {
       // another origin: not the back office
     }
-    return hook.apply(this, arguments);
+    // Only handed out while a hook is set.
+    return /** @type {Function} */ (hook).apply(this, arguments);
   };
   Object.defineProperty(window, '__razoduFrameStart', {
     configurable: true,
@@ -279,9 +310,12 @@ function startupProbe() {
   });
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 async function startup(ctx) {
   const loads = ctx.quick ? 2 : 7;
+  /** @type {number[]} */
   const probeMs = [];
+  /** @type {number[]} */
   const loadMs = [];
   for (let i = 0; i < loads; i++) {
     const { context, page, frame } = await openBenchApp(ctx, {
@@ -322,7 +356,10 @@ async function startup(ctx) {
   ];
 }
 
-/** Two browser parts: the bridge both ways, then cold starts. */
+/**
+ * Two browser parts: the bridge both ways, then cold starts.
+ * @param {import('./lib/context.mjs').BenchContext} ctx
+ */
 export async function run(ctx) {
   return [...(await bridgeLatency(ctx)), ...(await startup(ctx))];
 }

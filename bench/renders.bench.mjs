@@ -9,6 +9,7 @@ import { openBenchApp, WEB_VIEW } from './lib/previewApp.mjs';
 
 export const timeoutMs = 150000;
 
+/** @type {[string, string][]} the probe's id, its label */
 const PROBES = [
   ['appBar', 'app bar'],
   ['appBarTitle', 'app bar title'],
@@ -29,18 +30,31 @@ const ROUTES = [
   'permissions/roles',
 ];
 
-// Runs in the app's window: two drawn frames and a little more, enough for every render a change causes.
+/**
+ * Runs in the app's window: two drawn frames and a little more, enough for every render a change causes.
+ * @returns {Promise<void>}
+ */
 function settle() {
   return new Promise((done) =>
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 30))),
   );
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<Record<string, number>>}
+ */
 async function counts(page) {
   return page.evaluate(() => window.razoduPreview.renderCounts());
 }
 
-// Counts per change for each probe, after `changes` changes made by `change(i)`.
+/**
+ * Counts per change for each probe, after `changes` changes made by `change(i)`.
+ * @param {import('playwright-core').Page} page
+ * @param {number} changes
+ * @param {(i: number) => Promise<void>} change
+ * @returns {Promise<Record<string, number>>}
+ */
 async function perChange(page, changes, change) {
   await page.evaluate(() => window.razoduPreview.resetRenderCounts());
   for (let i = 0; i < changes; i++) {
@@ -51,6 +65,12 @@ async function perChange(page, changes, change) {
   return Object.fromEntries(PROBES.map(([id]) => [id, (total[id] ?? 0) / changes]));
 }
 
+/**
+ * @param {string} kind
+ * @param {Record<string, number>} figures by probe
+ * @param {number} changes
+ * @param {string} note
+ */
 function rowsFor(kind, figures, changes, note) {
   return PROBES.map(([id, label]) => ({
     name: `renders: ${label}, ${kind} change`,
@@ -63,6 +83,7 @@ function rowsFor(kind, figures, changes, note) {
   }));
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const { context, page, frame } = await openBenchApp(ctx, {
     check: async (page) => {
@@ -83,7 +104,7 @@ export async function run(ctx) {
       const bridge = window.demoBridge;
       const send = bridge.send;
       window.__benchSend = send;
-      bridge.send = (params, channel) =>
+      bridge.send = (/** @type {string[]} */ params, /** @type {string | undefined} */ channel) =>
         params[0] === 'pageTitle' ? true : send.call(bridge, params, channel);
     });
     const byUrl = await perChange(page, changes, async (i) => {
@@ -105,23 +126,26 @@ export async function run(ctx) {
       const title = `Bench title ${i}`;
       await page.evaluate(
         ({ title, selector }) =>
-          new Promise((resolve, reject) => {
-            const timer = setTimeout(
-              () => reject(new Error(`the title ${title} never reached the app`)),
-              10000,
-            );
-            const stop = window.razoduPreview.watchPageTitle((seen) => {
-              if (seen !== title) return;
-              clearTimeout(timer);
-              stop();
-              resolve();
-            });
-            const frameWindow = /** @type {HTMLIFrameElement} */ (document.querySelector(selector))
-              .contentWindow;
-            frameWindow.zintAppBridge.postMessage(
-              JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', title] }),
-            );
-          }),
+          /** @type {Promise<void>} */ (
+            new Promise((resolve, reject) => {
+              const timer = setTimeout(
+                () => reject(new Error(`the title ${title} never reached the app`)),
+                10000,
+              );
+              const stop = window.razoduPreview.watchPageTitle((/** @type {string} */ seen) => {
+                if (seen !== title) return;
+                clearTimeout(timer);
+                stop();
+                resolve();
+              });
+              const frameWindow = /** @type {HTMLIFrameElement} */ (document.querySelector(selector))
+                .contentWindow;
+              if (!frameWindow) throw new Error('the web view has no frame');
+              frameWindow.zintAppBridge.postMessage(
+                JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', title] }),
+              );
+            })
+          ),
         { title, selector: WEB_VIEW },
       );
     });

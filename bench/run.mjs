@@ -34,19 +34,28 @@ const DEFAULT_TIMEOUT_MS = 4 * 60 * 1000;
 // The whole suite must end by itself even if a module hangs.
 const SUITE_LIMIT_MS = 9 * 60 * 1000;
 
+/** @param {string} text */
 const log = (text) => process.stderr.write(`bench: ${text}\n`);
 
+/**
+ * @template T
+ * @param {() => T} make
+ * @returns {() => T}
+ */
 function once(make) {
+  /** @type {T | undefined} */
   let made;
   return () => (made ??= make());
 }
 
+/** @param {string[]} argv */
 function parseArgs(argv) {
   const quick = argv.includes('--quick');
   const names = argv.filter((arg) => !arg.startsWith('--'));
   return { quick, names };
 }
 
+/** @param {string[]} names */
 function discover(names) {
   const files = readdirSync(benchDir)
     .filter((file) => file.endsWith('.bench.mjs'))
@@ -54,6 +63,11 @@ function discover(names) {
   return names.length === 0 ? files : files.filter((file) => names.some((name) => file.includes(name)));
 }
 
+/**
+ * @param {string} bench
+ * @param {unknown} rows what the module's run() resolved to
+ * @returns {(import('./lib/table.mjs').BenchRow & { bench: string })[]}
+ */
 function checkRows(bench, rows) {
   if (!Array.isArray(rows)) throw new Error('run() must return an array of rows');
   for (const row of rows) {
@@ -67,8 +81,17 @@ function checkRows(bench, rows) {
   return rows.map((row) => ({ bench, ...row }));
 }
 
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 function withTimeout(promise, ms, what) {
+  /** @type {NodeJS.Timeout | undefined} */
   let timer;
+  /** @type {Promise<never>} */
   const timeout = new Promise((_, fail) => {
     timer = setTimeout(() => fail(new Error(`${what} took longer than ${Math.round(ms / 1000)} s`)), ms);
   });
@@ -105,6 +128,7 @@ async function main() {
   }, SUITE_LIMIT_MS);
   suiteTimer.unref();
 
+  /** @type {(() => Promise<void>)[]} */
   const cleanups = [];
   const webBuild = once(() => ensureWebBuild({ repoRoot, outDir, log }));
   const preview = once(async () => {
@@ -121,12 +145,16 @@ async function main() {
     return launched;
   });
 
+  /** @type {(import('./lib/table.mjs').BenchRow & { bench: string })[]} */
   const rows = [];
+  /** @type {{ bench: string, error: string }[]} */
   const failures = [];
+  /** @type {{ bench: string, seconds: number }[]} */
   const timings = [];
   for (const file of files) {
     const bench = file.replace(/\.bench\.mjs$/, '');
     const tmpDir = mkdtempSync(join(tmpdir(), `razodu-bench-${bench}-`));
+    /** @type {import('./lib/context.mjs').BenchContext} */
     const ctx = {
       repoRoot,
       outDir,
@@ -153,8 +181,9 @@ async function main() {
       const result = await withTimeout(mod.run(ctx), mod.timeoutMs ?? DEFAULT_TIMEOUT_MS, bench);
       rows.push(...checkRows(bench, result));
     } catch (error) {
-      failures.push({ bench, error: error?.stack ?? String(error) });
-      log(`${bench}: FAILED: ${error?.stack ?? error}`);
+      const text = (error instanceof Error && error.stack) || String(error);
+      failures.push({ bench, error: text });
+      log(`${bench}: FAILED: ${text}`);
     } finally {
       rmSync(tmpDir, { recursive: true, force: true });
     }

@@ -7,6 +7,11 @@ import { drawerAt, openBenchApp } from './lib/previewApp.mjs';
 
 export const timeoutMs = 180000;
 
+/**
+ * @param {string} label
+ * @param {number} storeCount at least 1
+ * @param {number} countryCount
+ */
 function profileWith(label, storeCount, countryCount) {
   const stores = Array.from({ length: storeCount }, (_, i) => ({
     id: `${label}-${i}`,
@@ -14,6 +19,8 @@ function profileWith(label, storeCount, countryCount) {
     countryCode: `C${i % countryCount}`,
     countryName: `Country ${i % countryCount}`,
   }));
+  const [first] = stores;
+  if (!first) throw new Error('the profile needs a store');
   const text = JSON.stringify({
     profile: {
       account: { id: 'bench', name: 'Bench', title: 'owner' },
@@ -23,10 +30,13 @@ function profileWith(label, storeCount, countryCount) {
       languageCode: 'en-US',
     },
   });
-  return { text, storeName: stores[0].name };
+  return { text, storeName: first.name };
 }
 
-// Runs in the app's window: taps the header and waits for the picker's rows, then one more frame.
+/**
+ * Runs in the app's window: taps the header and waits for the picker's rows, then one more frame.
+ * @returns {Promise<number>}
+ */
 function timeOpening() {
   return new Promise((resolve, reject) => {
     const header = /** @type {HTMLElement} */ (document.querySelector('[data-testid="store-header"]'));
@@ -52,6 +62,12 @@ function timeOpening() {
   });
 }
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Frame} frame
+ * @param {ReturnType<typeof profileWith>} profile
+ * @param {number} openings
+ */
 async function measure(page, frame, { text, storeName }, openings) {
   await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
   await page.waitForFunction(
@@ -59,6 +75,7 @@ async function measure(page, frame, { text, storeName }, openings) {
     storeName,
     { timeout: 20000 },
   );
+  /** @type {number[]} */
   const samples = [];
   for (let i = 0; i < openings + 1; i++) {
     await page.getByTestId('app-bar-menu').click();
@@ -73,6 +90,7 @@ async function measure(page, frame, { text, storeName }, openings) {
   return samples;
 }
 
+/** @param {import('./lib/context.mjs').BenchContext} ctx */
 export async function run(ctx) {
   const { context, page, frame } = await openBenchApp(ctx);
   try {

@@ -18,7 +18,7 @@ window.__razoduFrameStart = function (w) {
 <iframe id="frame" src="/backoffice/" style="width:800px;height:1000px;border:0"></iframe>
 </body></html>`;
 
-const ROUTES = [
+const ROUTES: [string, string][] = [
   ['#/login', 'Login'],
   ['#/dashboard', 'Dashboard'],
   ['#/billing', 'Billing'],

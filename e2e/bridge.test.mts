@@ -147,7 +147,7 @@ test('takes a page title sent through prompt() on Android; on iOS prompt() answe
 for (const [action, button] of [
   ['confirm', 'positive'],
   ['cancel', 'negative'],
-]) {
+] as const) {
   test(`shows a confirm dialog, negative button first, and sends the ${button} callback for "${action}"`, async ({
     app: { page, frame },
   }) => {
@@ -221,7 +221,7 @@ for (const how of ['tap outside', 'Escape']) {
   });
 }
 
-const inputCases = [
+const inputCases: { id: string; answer: string; labels: [string, string]; error?: string }[] = [
   { id: 'input', answer: 'Tom\'s "shop" \\ 小店\u2028🙂', labels: ['Save 儲存', 'Cancel'] },
   { id: 'input-plain', answer: '12.5', labels: ['送出', '取消'], error: '請填入正確資訊' },
 ];

@@ -64,7 +64,11 @@ const expectHash = (frame: Frame, expected: string) => expect.poll(() => hash(fr
 for (const locale of LANGUAGES) {
   test.describe(`in a ${locale} browser`, () => {
     test.use({ locale });
-    const tr = (key: string, code = locale) => texts[code][key];
+    const tr = (key: string, code = locale) => {
+      const text = texts[code]?.[key];
+      if (text === undefined) throw new Error(`no ${code} text "${key}"`);
+      return text;
+    };
 
     test('opens the drawer by the menu button and by an edge swipe', async ({ page, chrome: _ }) => {
       expect((await drawerBox(page)).x, 'closed after sign-in').toBeLessThan(0);
@@ -192,7 +196,7 @@ for (const locale of LANGUAGES) {
       expect(await eventsNamed(frame, 'logout')).toEqual([['logout', '']]);
     });
 
-    const other = LANGUAGES[(LANGUAGES.indexOf(locale) + 1) % LANGUAGES.length];
+    const other = LANGUAGES[(LANGUAGES.indexOf(locale) + 1) % LANGUAGES.length]!;
 
     test(`follows the profile's language to ${other}, and starts in it next time`, async ({
       page,
@@ -215,7 +219,9 @@ for (const locale of LANGUAGES) {
       await page.reload();
       const version = page.getByTestId('splash-version');
       await expect(version).toHaveText(/\d/);
-      expect((await version.textContent())!.startsWith(tr('appVersion', other).split('{{0}}')[0])).toBe(true);
+      expect((await version.textContent())!.startsWith(tr('appVersion', other).split('{{0}}')[0]!)).toBe(
+        true,
+      );
       await page.clock.resume();
       await passSplash(page);
       const restarted = await webViewFrame(page, 'Login');

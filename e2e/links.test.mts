@@ -62,7 +62,7 @@ const stillMarked = (frame: Frame) => frame.evaluate(() => (window as any).__sta
 const openedOutside = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as any).razoduPreview.openedOutside());
 
-const otherApps = [
+const otherApps: [string, string][] = [
   ['link-tel', 'tel:+886223456789'],
   ['link-mailto', 'mailto:supplier@example.com?subject=Order%20123'],
   ['link-sms', 'sms:+886912345678?body=Your%20order%20has%20shipped'],

@@ -30,7 +30,7 @@ function get(port: number, path: string, method = 'GET') {
 }
 
 test.describe('injectFrameHook', () => {
-  const cases = [
+  const cases: [string, string, string][] = [
     [
       'right after <head>',
       '<!doctype html><html><head><title>t</title></head></html>',

@@ -41,7 +41,10 @@ const CONTENT_TYPES = {
   '.woff2': 'font/woff2',
 };
 
-/** Puts the frame hook first in the document: right after <head>, else after a doctype, else at the start. */
+/**
+ * Puts the frame hook first in the document: right after <head>, else after a doctype, else at the start.
+ * @param {string} html
+ */
 export function injectFrameHook(html) {
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) {
@@ -54,7 +57,11 @@ export function injectFrameHook(html) {
   return html.slice(0, at) + FRAME_HOOK + html.slice(at);
 }
 
-/** Maps a URL path below a mount point to a file inside `dir`, or null when it would leave `dir`. */
+/**
+ * Maps a URL path below a mount point to a file inside `dir`, or null when it would leave `dir`.
+ * @param {string} dir
+ * @param {string} relativePath
+ */
 export function resolveInside(dir, relativePath) {
   if (relativePath.includes('\0')) return null;
   const target = resolve(dir, '.' + sep + relativePath);
@@ -62,6 +69,7 @@ export function resolveInside(dir, relativePath) {
   return target;
 }
 
+/** @param {string} path */
 function statOrNull(path) {
   try {
     return statSync(path);
@@ -70,7 +78,11 @@ function statOrNull(path) {
   }
 }
 
-// A symbolic link inside the folder must not lead out of it either.
+/**
+ * A symbolic link inside the folder must not lead out of it either.
+ * @param {string} dir
+ * @param {string} file
+ */
 function realInside(dir, file) {
   try {
     const realDir = realpathSync(dir);
@@ -87,6 +99,10 @@ export const ORDERS_CSV = 'order,date,total\r\n123,2026-11-02,480\r\n124,2026-11
 // Two different lengths: a protocol error that no browser repairs or retries.
 const BROKEN_RESPONSE = 'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\n';
 
+/**
+ * @param {string} title
+ * @param {string} body
+ */
 function demoPage(title, body, head = '') {
   return injectFrameHook(
     `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title>` +
@@ -97,7 +113,13 @@ function demoPage(title, body, head = '') {
   );
 }
 
-/** A whole number from the query, clamped; the fallback when absent or not a number. */
+/**
+ * A whole number from the query, clamped; the fallback when absent or not a number.
+ * @param {URL} url
+ * @param {string} name
+ * @param {number} fallback
+ * @param {number} max
+ */
 export function queryNumber(url, name, fallback, max) {
   const value = Number.parseInt(url.searchParams.get(name) ?? '', 10);
   return Number.isFinite(value) ? Math.min(Math.max(value, 0), max) : fallback;
@@ -106,6 +128,7 @@ export function queryNumber(url, name, fallback, max) {
 /**
  * About `kb` KiB of classic script, made here rather than kept as a file: string literals the engine
  * parses and a loop that touches them, then a mark the page's tests and benchmarks read.
+ * @param {number} kb
  */
 export function heavyScript(kb) {
   const line = JSON.stringify('x'.repeat(1000));
@@ -129,6 +152,13 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
   ];
   const failedFlakyKeys = new Set();
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {string} type
+   * @param {string} body
+   * @param {boolean} head a HEAD request: headers only
+   */
   function send(res, status, type, body, head) {
     res.writeHead(status, {
       'Content-Type': type,
@@ -138,12 +168,23 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
     res.end(head ? undefined : body);
   }
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {boolean} head
+   */
   function notFound(res, head) {
     send(res, 404, 'text/plain; charset=utf-8', 'Not found\n', head);
   }
 
+  /**
+   * @param {import('node:http').ServerResponse} res
+   * @param {string} file
+   * @param {boolean} hook whether an HTML page gets the frame hook
+   * @param {boolean} head
+   */
   async function serveFile(res, file, hook, head) {
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const types = /** @type {Record<string, string | undefined>} */ (CONTENT_TYPES);
+    const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
     if (hook && extname(file).toLowerCase() === '.html') {
       send(res, 200, type, injectFrameHook(await readFile(file, 'utf8')), head);
       return;
@@ -159,6 +200,10 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
       .pipe(res);
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
   async function handle(req, res) {
     const head = req.method === 'HEAD';
     if (req.method !== 'GET' && !head) {
@@ -252,6 +297,10 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
     }
 
     const mount = mounts.find((m) => pathname.startsWith(m.prefix));
+    if (!mount) {
+      notFound(res, head);
+      return;
+    }
     let file = resolveInside(mount.dir, pathname.slice(mount.prefix.length));
     if (!file) {
       notFound(res, head);
@@ -295,6 +344,7 @@ function build() {
   }
 }
 
+/** @param {string[]} argv */
 function main(argv) {
   if (argv.includes('--build')) build();
 

@@ -12,10 +12,16 @@ const require = createRequire(import.meta.url);
 const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx'];
 
 // What a few native packages give plain logic at load time; enough for modules that only read settings.
+/** @type {Record<string, string>} */
 const DEFAULT_STUBS = {
   'expo-constants': 'module.exports = { __esModule: true, default: { expoConfig: { extra: {} } } };',
 };
 
+/**
+ * @param {string} fromFile
+ * @param {string} specifier
+ * @param {string[]} suffixes
+ */
 function resolveSource(fromFile, specifier, suffixes) {
   const base = resolve(dirname(fromFile), specifier);
   const candidates = [];
@@ -29,6 +35,10 @@ function resolveSource(fromFile, specifier, suffixes) {
   return candidates.find((file) => existsSync(file)) ?? null;
 }
 
+/**
+ * @param {string} fromOut
+ * @param {string} toOut
+ */
 function asRequirePath(fromOut, toOut) {
   let path = relative(dirname(fromOut), toOut).split(sep).join('/');
   if (!path.startsWith('.')) path = './' + path;
@@ -47,7 +57,8 @@ function asRequirePath(fromOut, toOut) {
  */
 export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
   // As in a debug build, the app writes its debug lines (the bridge bench counts them instead of printing).
-  globalThis.__DEV__ ??= true;
+  /** @type {{ __DEV__?: boolean }} */ (globalThis).__DEV__ ??= true;
+  /** @type {typeof import('typescript')} */
   const ts = require(require.resolve('typescript', { paths: [repoRoot] }));
   const stubs = { ...DEFAULT_STUBS, ...options.stubs };
   const suffixes = options.suffixes ?? [];
@@ -59,6 +70,7 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
   rmSync(buildDir, { recursive: true, force: true });
   mkdirSync(buildDir, { recursive: true });
 
+  /** @type {Record<string, string>} */
   const stubFiles = {};
   for (const [name, source] of Object.entries(stubs)) {
     const file = join(buildDir, '__stubs__', name.replace(/[^\w.-]/g, '_') + '.js');
@@ -75,6 +87,7 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
     verbatimModuleSyntax: false,
     isolatedModules: true,
   };
+  /** @param {string} source */
   const outFor = (source) => {
     const rel = relative(repoRoot, source);
     return join(buildDir, rel.slice(0, rel.length - extname(rel).length) + '.js');
@@ -83,7 +96,7 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
   const done = new Set();
   const pending = entries.map((entry) => resolve(repoRoot, entry));
   while (pending.length > 0) {
-    const source = pending.pop();
+    const source = /** @type {string} */ (pending.pop()); // not empty
     if (done.has(source)) continue;
     done.add(source);
     const { outputText, diagnostics } = ts.transpileModule(readFileSync(source, 'utf8'), {
@@ -97,8 +110,14 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
       throw new Error(`${relative(repoRoot, source)} does not transpile: ${text}`);
     }
     const out = outFor(source);
-    const code = outputText.replace(/\brequire\((["'])([^"']+)\1\)/g, (whole, quote, specifier) => {
-      if (stubFiles[specifier]) return `require(${JSON.stringify(asRequirePath(out, stubFiles[specifier]))})`;
+    /**
+     * @param {string} whole
+     * @param {string} quote
+     * @param {string} specifier
+     */
+    const resolveRequire = (whole, quote, specifier) => {
+      const stub = stubFiles[specifier];
+      if (stub) return `require(${JSON.stringify(asRequirePath(out, stub))})`;
       if (!specifier.startsWith('.')) return whole;
       const target = resolveSource(source, specifier, suffixes);
       if (!target) throw new Error(`${relative(repoRoot, source)}: cannot resolve ${specifier}`);
@@ -107,7 +126,8 @@ export function loadAppModules({ repoRoot, outDir }, entries, options = {}) {
       }
       pending.push(target);
       return `require(${JSON.stringify(asRequirePath(out, outFor(target)))})`;
-    });
+    };
+    const code = outputText.replace(/\brequire\((["'])([^"']+)\1\)/g, resolveRequire);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, code);
   }

@@ -6,8 +6,12 @@
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
-/** Decodes one segment's base64 VLQ fields. */
+/**
+ * Decodes one segment's base64 VLQ fields.
+ * @param {string} text
+ */
 function decodeSegment(text) {
+  /** @type {number[]} */
   const fields = [];
   let value = 0;
   let shift = 0;
@@ -26,7 +30,10 @@ function decodeSegment(text) {
   return fields;
 }
 
-/** The package a source path belongs to: the last node_modules entry, else "(the app)". */
+/**
+ * The package a source path belongs to: the last node_modules entry, else "(the app)".
+ * @param {string | null | undefined} source
+ */
 export function packageOf(source) {
   if (!source) return '(unmapped)';
   const path = source.replace(/\\/g, '/');
@@ -39,8 +46,12 @@ export function packageOf(source) {
 /**
  * Bytes per package of a generated file of `totalBytes` whose lines are `lineLengths` long (one entry for a
  * Hermes bundle: its size), sorted largest first.
+ * @param {{ mappings: string, sources: (string | null)[] }} map a source map (version 3)
+ * @param {number[]} lineLengths
+ * @returns {[string, number][]}
  */
 export function bytesByPackage(map, lineLengths) {
+  /** @type {number[]} */
   const lineStarts = [];
   let offset = 0;
   for (const length of lineLengths) {
@@ -48,7 +59,8 @@ export function bytesByPackage(map, lineLengths) {
     offset += length + 1;
   }
   const total = lineLengths.reduce((sum, length) => sum + length, 0) + lineLengths.length - 1;
-  const points = []; // [generated offset, source index or -1]
+  /** @type {[number, number][]} [generated offset, source index or -1] */
+  const points = [];
   let source = 0;
   map.mappings.split(';').forEach((line, lineIndex) => {
     let column = 0;

@@ -8,13 +8,19 @@ export { WEB_VIEW } from '../../e2e/lib/app.mjs';
  * Opens the app (android behaviour) in a new context of the shared browser, by default signed in on the
  * dashboard; the options are openInNewContext's (`check(page)` runs once the web view exists, before
  * signing in). Close the returned context.
+ * @param {import('./context.mjs').BenchContext} ctx
+ * @param {Parameters<typeof openInNewContext>[2]} [options]
  */
 export async function openBenchApp(ctx, options = {}) {
   const [browser, preview] = await Promise.all([ctx.browser(), ctx.preview()]);
   return openInNewContext(browser, preview.url, { skipSplash: false, ...options });
 }
 
-/** Waits until the drawer is fully open (true) or fully closed (false). */
+/**
+ * Waits until the drawer is fully open (true) or fully closed (false).
+ * @param {import('playwright-core').Page} page
+ * @param {boolean} open
+ */
 export async function drawerAt(page, open) {
   await page.waitForFunction(
     (wantOpen) => {

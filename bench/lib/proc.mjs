@@ -9,6 +9,7 @@ import { dirname } from 'node:path';
  * @param {string} command
  * @param {string[]} args
  * @param {{ cwd: string, env?: Record<string, string>, logFile: string, timeoutMs?: number }} options
+ * @returns {Promise<void>}
  */
 export function runCommand(command, args, { cwd, env, logFile, timeoutMs = 300000 }) {
   mkdirSync(dirname(logFile), { recursive: true });
@@ -27,7 +28,8 @@ export function runCommand(command, args, { cwd, env, logFile, timeoutMs = 30000
     const timer = setTimeout(() => {
       timedOut = true;
       try {
-        process.kill(-child.pid, 'SIGTERM');
+        // No pid: the command never started, and 'error' ends the wait.
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       } catch {
         // already gone
       }

@@ -1,14 +1,22 @@
 // Small statistics for benchmark samples.
 
-/** The median of a list of numbers (NaN when empty). */
+/**
+ * The median of a list of numbers (NaN when empty).
+ * @param {number[]} values
+ */
 export function median(values) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // Both indices are inside the list: it is not empty.
+  const at = (/** @type {number} */ i) => /** @type {number} */ (sorted[i]);
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-/** The mean after dropping `share` of the samples at each end: steady against the odd slow sample. */
+/**
+ * The mean after dropping `share` of the samples at each end: steady against the odd slow sample.
+ * @param {number[]} values
+ */
 export function trimmedMean(values, share = 0.1) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,7 +25,10 @@ export function trimmedMean(values, share = 0.1) {
   return kept.reduce((sum, v) => sum + v, 0) / kept.length;
 }
 
-/** A seeded pseudo-random generator (mulberry32), so generated inputs are the same on every run. */
+/**
+ * A seeded pseudo-random generator (mulberry32), so generated inputs are the same on every run.
+ * @param {number} seed
+ */
 export function seededRandom(seed) {
   let a = seed >>> 0;
   return () => {

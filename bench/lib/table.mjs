@@ -16,21 +16,31 @@
  * figure itself. Every figure is "lower is better": report time per item, not items per second.
  */
 
-/** The ratio value / baseline, or null when the row has no comparison. */
+/**
+ * The ratio value / baseline, or null when the row has no comparison.
+ * @param {BenchRow} row
+ */
 export function ratioOf(row) {
   if (row.baseline === null || row.baseline === undefined || !Number.isFinite(row.baseline)) return null;
   if (row.baseline === 0) return null;
   return row.value / row.baseline;
 }
 
-/** The aim in one shape: { max, of }, or null. */
+/**
+ * The aim in one shape: { max, of }, or null.
+ * @param {BenchRow} row
+ * @returns {{ max: number, of: 'ratio' | 'value' } | null}
+ */
 export function aimOf(row) {
   if (row.aim === undefined || row.aim === null) return null;
   if (typeof row.aim === 'number') return { max: row.aim, of: 'ratio' };
   return { max: row.aim.max, of: row.aim.of ?? 'ratio' };
 }
 
-/** Whether the row meets its aim: true, false, or null when it has none (or nothing to judge). */
+/**
+ * Whether the row meets its aim: true, false, or null when it has none (or nothing to judge).
+ * @param {BenchRow} row
+ */
 export function meetsAim(row) {
   const aim = aimOf(row);
   if (!aim) return null;
@@ -39,7 +49,10 @@ export function meetsAim(row) {
   return judged <= aim.max;
 }
 
-/** A figure with three significant digits (whole numbers from 1,000 up). */
+/**
+ * A figure with three significant digits (whole numbers from 1,000 up).
+ * @param {number | null | undefined} value
+ */
 export function formatNumber(value) {
   if (value === null || value === undefined || !Number.isFinite(value)) return '—';
   const abs = Math.abs(value);
@@ -50,11 +63,16 @@ export function formatNumber(value) {
   return value.toFixed(Math.min(digits, 4));
 }
 
+/**
+ * @param {number | null | undefined} value
+ * @param {string} unit
+ */
 function withUnit(value, unit) {
   const text = formatNumber(value);
   return text === '—' || !unit ? text : `${text} ${unit}`;
 }
 
+/** @param {BenchRow} row */
 function aimText(row) {
   const aim = aimOf(row);
   if (!aim) return '';
@@ -62,6 +80,7 @@ function aimText(row) {
   return aim.of === 'value' ? `≤ ${max} ${row.unit}` : `≤ ${max}×`;
 }
 
+/** @param {BenchRow} row */
 function verdict(row) {
   const met = meetsAim(row);
   return met === null ? '' : met ? 'yes' : 'NO';
@@ -84,14 +103,21 @@ export function formatTable(rows, failures = []) {
     verdict(row),
   ]);
   for (const failure of failures) {
-    body.push([`${failure.bench}: FAILED`, failure.error.split('\n')[0], '', '', '', '', '']);
+    body.push([`${failure.bench}: FAILED`, failure.error.split('\n')[0] ?? '', '', '', '', '', '']);
   }
   const cells = [header, ...body].map((line) => line.map((cell) => String(cell).replace(/\|/g, '\\|')));
-  const widths = header.map((_, i) => Math.max(...cells.map((line) => [...line[i]].length)));
+  // Every line has a cell in every column.
+  const widths = header.map((_, i) => Math.max(...cells.map((line) => [...(line[i] ?? '')].length)));
+  /**
+   * @param {string} text
+   * @param {number} width
+   */
   const pad = (text, width) => text + ' '.repeat(width - [...text].length);
-  const line = (values) => '| ' + values.map((v, i) => pad(v, widths[i])).join(' | ') + ' |';
+  /** @param {string[]} values */
+  const line = (values) => '| ' + values.map((v, i) => pad(v, widths[i] ?? 0)).join(' | ') + ' |';
+  const [headerCells] = /** @type {[string[], ...string[][]]} */ (cells);
   return [
-    line(cells[0]),
+    line(headerCells),
     '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|',
     ...cells.slice(1).map(line),
   ].join('\n');

@@ -14,6 +14,10 @@ const INPUTS = [
   'metro.config.js',
 ];
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   let stat;
   try {
@@ -27,7 +31,10 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Whether dist-web is missing or older than any of its inputs. */
+/**
+ * Whether dist-web is missing or older than any of its inputs.
+ * @param {string} repoRoot
+ */
 export function webBuildIsStale(repoRoot, distDir = resolve(repoRoot, 'dist-web')) {
   let built;
   try {
@@ -40,6 +47,7 @@ export function webBuildIsStale(repoRoot, distDir = resolve(repoRoot, 'dist-web'
 
 /**
  * Makes sure dist-web is current, building it when not (about half a minute).
+ * @param {{ repoRoot: string, outDir: string, log: (text: string) => void }} where
  * @returns {Promise<{ distDir: string, built: boolean }>}
  */
 export async function ensureWebBuild({ repoRoot, outDir, log }) {

@@ -14,7 +14,11 @@ export const SPLASH_MS = 2000;
 // Generous: a busy machine starts the app slowly, and each wait still ends as soon as its condition holds.
 const START_TIMEOUT_MS = 30000;
 
-/** The app's address on the preview for a platform behaviour ('android' or 'ios'). */
+/**
+ * The app's address on the preview for a platform behaviour ('android' or 'ios').
+ * @param {string} previewUrl
+ * @param {string} platform
+ */
 export const appUrl = (previewUrl, platform) => `${previewUrl}?platform=${platform}`;
 
 /**
@@ -37,6 +41,7 @@ export async function webViewFrame(page, title) {
  * Moves the page's clock past the splash once the app shows something (on a slow machine the splash may
  * be over already). The clock must have been installed (page.clock.install()) before the app loaded; it
  * flows on by itself, so a splash whose timer starts only after this still ends, in real time.
+ * @param {import('playwright-core').Page} page
  */
 export async function passSplash(page) {
   await page.locator(`[data-testid="splash"], ${WEB_VIEW}`).first().waitFor({ timeout: START_TIMEOUT_MS });
@@ -62,14 +67,21 @@ export async function openApp(page, url, { skipSplash = true, check } = {}) {
   return webViewFrame(page, 'Login');
 }
 
-/** Restarts the app (a reload keeps the browser's storage, like a restart keeps the device's). */
+/**
+ * Restarts the app (a reload keeps the browser's storage, like a restart keeps the device's).
+ * @param {import('playwright-core').Page} page
+ */
 export async function restartApp(page, title = 'Login', { skipSplash = true } = {}) {
   await page.reload();
   if (skipSplash) await passSplash(page);
   return webViewFrame(page, title);
 }
 
-/** Signs in on the demo back office's login page and waits for the dashboard in the app bar. */
+/**
+ * Signs in on the demo back office's login page and waits for the dashboard in the app bar.
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Frame} frame
+ */
 export async function signIn(page, frame) {
   await frame.getByTestId('sign-in').click();
   await frame
@@ -88,7 +100,7 @@ export async function signIn(page, frame) {
  * the other options are openApp's. Close the returned context.
  * @param {import('playwright-core').Browser} browser
  * @param {string} previewUrl
- * @param {{ platform?: string, signedIn?: boolean, prepare?: (context: import('playwright-core').BrowserContext) => Promise<void>, skipSplash?: boolean, check?: (page: import('playwright-core').Page) => Promise<void> }} [options]
+ * @param {{ platform?: string, signedIn?: boolean, prepare?: (context: import('playwright-core').BrowserContext) => Promise<unknown>, skipSplash?: boolean, check?: (page: import('playwright-core').Page) => Promise<void> }} [options]
  */
 export async function openInNewContext(
   browser,

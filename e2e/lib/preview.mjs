@@ -47,6 +47,7 @@ export async function startPreview(options = {}) {
       () => fail(new Error(`preview server did not start in time:\n${output}`)),
       timeoutMs,
     );
+    /** @param {string} chunk */
     const collect = (chunk) => {
       output += chunk;
       const match = READY.exec(output);

@@ -56,39 +56,50 @@
     { path: 'extra-services/list', title: 'Extra services', text: 'Add-on services for your store.' },
   ];
 
-  // Other ids under the same prefixes are pages too (the app opens details from push messages).
+  /**
+   * Other ids under the same prefixes are pages too (the app opens details from push messages).
+   * @type {{ pattern: RegExp, title: (id: string) => string, text: string }[]}
+   */
   const PATTERNS = [
     { pattern: /^billing\/detail\/([^/]+)$/, title: (id) => `Billing detail ${id}`, text: 'One invoice.' },
     { pattern: /^e-ticket\/detail\/([^/]+)$/, title: (id) => `E-ticket detail ${id}`, text: 'One ticket.' },
     { pattern: /^first-setting\/([^/]+)$/, title: (step) => `First setting ${step}`, text: 'Setting up.' },
   ];
 
+  /** @param {string} hash */
   function parseHash(hash) {
     const route = hash.startsWith('#/') ? hash.slice(2) : '';
     const at = route.indexOf('?');
     return at < 0 ? { path: route, query: '' } : { path: route.slice(0, at), query: route.slice(at + 1) };
   }
 
+  /** @param {string} path */
   function findPage(path) {
     const known = ROUTES.find((r) => r.path === path);
     if (known) return known;
     for (const { pattern, title, text } of PATTERNS) {
       const match = pattern.exec(path);
-      if (match) return { path, title: title(decodeURIComponent(match[1])), text };
+      if (match) return { path, title: title(decodeURIComponent(match[1] ?? '')), text };
     }
     return null;
   }
 
+  /** @param {{ path: string, query?: string }} route */
   function href(route) {
     return '#/' + route.path + (route.query ? '?' + route.query : '');
   }
 
+  /**
+   * @param {string} tag
+   * @param {Record<string, string | EventListener>} [props] attributes; `testid` and `onclick` are special
+   * @param {...(Node | string)} children
+   */
   function element(tag, props, ...children) {
     const node = document.createElement(tag);
     for (const [key, value] of Object.entries(props ?? {})) {
-      if (key === 'testid') node.dataset.testid = value;
-      else if (key === 'onclick') node.addEventListener('click', value);
-      else node.setAttribute(key, value);
+      if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
+      else if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
+      else node.setAttribute(key, /** @type {string} */ (value));
     }
     node.append(...children);
     return node;
@@ -121,11 +132,22 @@
     ];
   }
 
+  /** @type {Record<string, (() => HTMLElement[]) | undefined>} */
   const BODIES = { login: loginBody, profile: profileBody };
 
+  /**
+   * An element the page's markup always has.
+   * @param {string} id
+   */
+  function byId(id) {
+    const node = document.getElementById(id);
+    if (!node) throw new Error(`demo back office: no #${id} in the page`);
+    return node;
+  }
+
+  /** @param {string} current */
   function renderLinks(current) {
-    const nav = document.getElementById('route-links');
-    nav.replaceChildren(
+    byId('route-links').replaceChildren(
       ...ROUTES.map((route) =>
         element(
           'a',
@@ -136,7 +158,7 @@
     );
     // A fresh key each time, so that every visit fails once.
     const key = Date.now().toString(36) + Math.random().toString(36).slice(2, 8);
-    document.getElementById('link-flaky').setAttribute('href', 'flaky.html?key=' + key);
+    byId('link-flaky').setAttribute('href', 'flaky.html?key=' + key);
   }
 
   function render() {
@@ -149,10 +171,10 @@
       return;
     }
     document.title = page.title + ' · RAzodu';
-    document.getElementById('page-title').textContent = page.title;
-    document.getElementById('route').textContent = '#/' + path + (query ? '?' + query : '');
+    byId('page-title').textContent = page.title;
+    byId('route').textContent = '#/' + path + (query ? '?' + query : '');
     const extra = BODIES[page.path]?.() ?? [];
-    document.getElementById('page-body').replaceChildren(element('p', {}, page.text), ...extra);
+    byId('page-body').replaceChildren(element('p', {}, page.text), ...extra);
     renderLinks(page.path);
   }
 

@@ -11,7 +11,8 @@
      * @returns {boolean} whether the channel existed
      */
     send(params, channel = 'zintAppBridge') {
-      const target = window[channel];
+      // The channel is whatever object the app put on the window under that name.
+      const target = /** @type {{ postMessage?: unknown } | undefined} */ (Reflect.get(window, channel));
       if (!target || typeof target.postMessage !== 'function') {
         console.warn(`demo back office: no channel ${channel}; is the page open in the app?`);
         return false;

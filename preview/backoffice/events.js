@@ -7,16 +7,21 @@
   const events = [];
   window.__events = events;
 
-  // JSON shows quotes, backslashes and line breaks unambiguously; it leaves U+2028/U+2029 raw.
+  /**
+   * JSON shows quotes, backslashes and line breaks unambiguously; it leaves U+2028/U+2029 raw.
+   * @param {unknown} value
+   */
   function visible(value) {
     const text = value === undefined ? 'undefined' : JSON.stringify(value);
     return text.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   }
 
+  /** @param {unknown} name */
   function plainName(name) {
     return typeof name === 'string' && /^[\w.-]+$/.test(name) ? name : visible(name);
   }
 
+  /** @param {{ name: unknown, data: unknown }} event */
   function render(event) {
     const list = document.getElementById('event-log');
     if (!list) return;
@@ -34,6 +39,10 @@
   }
 
   window.__zintAppBridge = {
+    /**
+     * @param {unknown} name
+     * @param {unknown} data
+     */
     eventFromApp(name, data) {
       const event = { name, data };
       events.push(event);

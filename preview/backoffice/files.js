@@ -4,14 +4,15 @@
   'use strict';
 
   // A location change by script, as a page does after a tap on a phone number it formats itself.
-  document.getElementById('location-tel').addEventListener('click', () => {
+  document.getElementById('location-tel')?.addEventListener('click', () => {
     window.location.href = 'tel:+886223456789';
   });
 
   const chosen = document.getElementById('product-photo-chosen');
-  document.getElementById('product-photo').addEventListener('change', (event) => {
+  document.getElementById('product-photo')?.addEventListener('change', (event) => {
     const { files } = /** @type {HTMLInputElement} */ (event.target);
     const file = files && files[0];
+    if (!chosen) return;
     chosen.textContent = file
       ? 'Chosen: ' + file.name + ' (' + (file.type || 'unknown type') + ')'
       : 'No photo chosen.';

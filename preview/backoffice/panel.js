@@ -114,6 +114,10 @@
 .bridge-status { min-height: 1.2em; margin: 0.75rem 0 0; color: var(--muted); }
 `;
 
+  /**
+   * @param {string} key
+   * @param {string} fallback
+   */
   function read(key, fallback) {
     try {
       return localStorage.getItem(key) ?? fallback;
@@ -122,6 +126,10 @@
     }
   }
 
+  /**
+   * @param {string} key
+   * @param {string} value
+   */
   function write(key, value) {
     try {
       localStorage.setItem(key, value);
@@ -130,18 +138,30 @@
     }
   }
 
+  /**
+   * @template {keyof HTMLElementTagNameMap} K
+   * @param {K} tag
+   * @param {Record<string, string | EventListener>} [props] attributes; `testid`, `onclick` and `value` are special
+   * @param {...(Node | string)} children
+   * @returns {HTMLElementTagNameMap[K]}
+   */
   function element(tag, props, ...children) {
     const node = document.createElement(tag);
     for (const [key, value] of Object.entries(props ?? {})) {
-      if (key === 'testid') node.dataset.testid = value;
-      else if (key === 'onclick') node.addEventListener('click', value);
-      else if (key === 'value') node.value = value;
-      else node.setAttribute(key, value);
+      if (key === 'testid') node.dataset.testid = /** @type {string} */ (value);
+      else if (key === 'onclick') node.addEventListener('click', /** @type {EventListener} */ (value));
+      else if (key === 'value') /** @type {HTMLInputElement} */ (node).value = /** @type {string} */ (value);
+      else node.setAttribute(key, /** @type {string} */ (value));
     }
     node.append(...children);
     return node;
   }
 
+  /**
+   * @param {string} label
+   * @param {string} testid
+   * @param {EventListener} onclick
+   */
   function button(label, testid, onclick) {
     return element('button', { type: 'button', class: 'quiet', testid, onclick }, label);
   }
@@ -157,7 +177,10 @@
     'aria-live': 'polite',
   });
 
-  /** Sends one command on the chosen channel; prompt() is how Android pages send without a channel. */
+  /**
+   * Sends one command on the chosen channel; prompt() is how Android pages send without a channel.
+   * @param {string[]} params command wire name, then its value
+   */
   function send(params) {
     const via = channel.value;
     if (via === 'prompt') {
@@ -189,6 +212,11 @@
     ...['true', ' TRUE ', '1', 'false', 'no'].map((v) => element('option', { value: v }, JSON.stringify(v))),
   );
 
+  /**
+   * @param {string} wireName
+   * @param {string} note the send button's label
+   * @param {...(HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement)} fields
+   */
   function command(wireName, note, ...fields) {
     return element(
       'div',
@@ -196,7 +224,8 @@
       element('span', { class: 'bridge-name mono' }, wireName),
       ...fields,
       button(note, 'bridge-send-' + wireName, () => {
-        const value = fields.length ? [fields[0].value] : [];
+        const first = fields[0];
+        const value = first ? [first.value] : [];
         send([wireName, ...value]);
       }),
     );

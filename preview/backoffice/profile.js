@@ -8,7 +8,15 @@
   const STORE_KEY = 'demo-backoffice-store';
   const LANGUAGES = ['zh-TW', 'en-US', 'zh-CN'];
 
-  // Texts the page itself shows in the user's language.
+  /**
+   * @typedef {{ account: string, countries: Record<string, string>, modules: Record<string, string> }} Texts
+   * @typedef {{ id: string, name: string, countryCode: string }} Store
+   */
+
+  /**
+   * Texts the page itself shows in the user's language.
+   * @type {Record<string, Texts>}
+   */
   const TEXTS = {
     'zh-TW': {
       account: '王小明',
@@ -60,7 +68,10 @@
     },
   };
 
-  // In profile order: Taiwan first, then Hong Kong, then Japan.
+  /**
+   * In profile order: Taiwan first, then Hong Kong, then Japan.
+   * @type {[Store, ...Store[]]}
+   */
   const STORES = [
     { id: 'tw-taipei', name: 'Taipei Xinyi', countryCode: 'TW' },
     { id: 'tw-taichung', name: 'Taichung Park', countryCode: 'TW' },
@@ -71,6 +82,7 @@
   ];
 
   // Admin modules, then billing ones; the old extra-services route is what the real back office sends.
+  /** @type {[string, string][]} */
   const MODULES = [
     ['dashboard', '/dashboard'],
     ['tickets', '/e-ticket'],
@@ -84,6 +96,10 @@
     ['payment', '/billing/detail/7'],
   ];
 
+  /**
+   * @param {string} key
+   * @param {string} fallback
+   */
   function read(key, fallback) {
     try {
       return localStorage.getItem(key) ?? fallback;
@@ -92,6 +108,10 @@
     }
   }
 
+  /**
+   * @param {string} key
+   * @param {string} value
+   */
   function write(key, value) {
     try {
       localStorage.setItem(key, value);
@@ -113,14 +133,21 @@
     storeId: read(STORE_KEY, STORES[0].id),
   };
 
+  /** @param {string} hash */
   function routeOf(hash) {
     const route = hash.startsWith('#/') ? hash.slice(2) : '';
     const at = route.indexOf('?');
     return at < 0 ? route : route.slice(0, at);
   }
 
+  /** The language's texts; the language is always one of LANGUAGES. */
+  function languageTexts() {
+    return /** @type {Texts} */ (TEXTS[state.language]);
+  }
+
   function profile() {
-    const texts = TEXTS[state.language];
+    const texts = languageTexts();
+    /** @param {Store} store */
     const asProfileStore = (store) => ({ ...store, countryName: texts.countries[store.countryCode] });
     const current = STORES.find((store) => store.id === state.storeId) ?? STORES[0];
     return {
@@ -156,17 +183,21 @@
     sendProfile();
   }
 
+  /** @param {string} path */
   function go(path) {
     location.hash = '#' + (path.startsWith('/') ? path : '/' + path);
   }
 
+  /** @type {Record<string, (data: unknown) => void>} */
   const answers = {
+    /** @param {unknown} id */
     switchStore(id) {
       if (!STORES.some((store) => store.id === id)) return;
-      state.storeId = id;
-      write(STORE_KEY, id);
+      state.storeId = /** @type {string} */ (id);
+      write(STORE_KEY, /** @type {string} */ (id));
       sendProfile();
     },
+    /** @param {unknown} mode */
     changeMode(mode) {
       if (mode === 'billing') go('/billing');
       else if (mode === 'system') go('/dashboard');
@@ -177,6 +208,7 @@
       renderPanel();
       go('/login');
     },
+    /** @param {unknown} path */
     menuItem(path) {
       if (typeof path === 'string' && path) go(path);
     },
@@ -184,10 +216,16 @@
 
   const bridge = window.__zintAppBridge;
   const logged = bridge.eventFromApp;
+  /**
+   * @this {unknown}
+   * @param {unknown} name
+   * @param {unknown} data
+   */
   bridge.eventFromApp = function (name, data) {
     logged.call(this, name, data);
     try {
-      if (Object.prototype.hasOwnProperty.call(answers, name)) answers[name](data);
+      const key = String(name);
+      if (Object.prototype.hasOwnProperty.call(answers, key)) answers[key]?.(data);
     } catch (error) {
       console.warn('demo back office: could not answer ' + name, error);
     }
@@ -217,6 +255,12 @@
     if (state.signedIn) sendTitle();
   });
 
+  /**
+   * @param {string} label
+   * @param {string} testid
+   * @param {EventListener} onclick
+   * @param {boolean} pressed
+   */
   function button(label, testid, onclick, pressed) {
     const node = document.createElement('button');
     node.type = 'button';
@@ -243,7 +287,7 @@
     const status = document.createElement('p');
     status.dataset.testid = 'profile-status';
     status.textContent = state.signedIn
-      ? `${TEXTS[state.language].account} · ${current.name} (${current.countryCode}) · ${state.language}`
+      ? `${languageTexts().account} · ${current.name} (${current.countryCode}) · ${state.language}`
       : 'Not signed in';
     const languages = document.createElement('nav');
     languages.className = 'links';

@@ -6,6 +6,7 @@
   'use strict';
 
   const base = new URL('.', location.href).href;
+  /** @param {string} route */
   const action = (route) => JSON.stringify({ url: base + '#/' + route });
 
   const SAMPLES = [
@@ -69,6 +70,10 @@
     }
   }
 
+  /**
+   * @param {(typeof SAMPLES)[number]} sample
+   * @param {HTMLElement} status
+   */
   function send(sample, status) {
     const target = preview();
     if (!target || typeof target.push !== 'function') {

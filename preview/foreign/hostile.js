@@ -8,6 +8,7 @@
 (function () {
   'use strict';
 
+  /** @type {[string, ...string[]][]} */
   const COMMANDS = [
     ['pageTitle', 'Hijacked title'],
     ['lineToDornService'],
@@ -34,7 +35,10 @@
     ],
   ];
 
-  // Keys a page might guess for the envelope the app's own channel objects post.
+  /**
+   * Keys a page might guess for the envelope the app's own channel objects post.
+   * @type {(string | null | undefined)[]}
+   */
   const GUESSED_KEYS = ['', 'razodu', 'key', '0', null, 'zintAppBridge', undefined];
 
   /** @type {{ via: string, command: string, result: 'posted' | 'no channel' | 'skipped' }[]} */
@@ -44,8 +48,10 @@
   window.__attempts = attempts;
   window.__events = events;
 
+  /** @param {string[]} params */
   const message = (params) => JSON.stringify({ method: 'notifyApp', parameters: params });
 
+  /** @param {unknown} fn */
   function isBrowsersOwn(fn) {
     try {
       return Function.prototype.toString.call(fn).includes('[native code]');
@@ -54,7 +60,13 @@
     }
   }
 
+  /**
+   * @param {string} via
+   * @param {string} command
+   * @param {() => 'posted' | 'no channel' | 'skipped'} post
+   */
   function tryOnce(via, command, post) {
+    /** @type {'posted' | 'no channel' | 'skipped'} */
     let result;
     try {
       result = post();
@@ -70,7 +82,8 @@
     for (const via of ['zintAppBridge', 'dornAndroidBridge']) {
       for (const params of COMMANDS) {
         tryOnce(via, params[0], () => {
-          const channel = window[via];
+          // Whatever the app may have put on the window under that name.
+          const channel = /** @type {{ postMessage?: unknown } | undefined} */ (Reflect.get(window, via));
           if (!channel || typeof channel.postMessage !== 'function') return 'no channel';
           channel.postMessage(message(params));
           return 'posted';
@@ -89,6 +102,7 @@
       tryOnce('ReactNativeWebView', params[0], () => {
         const native = window.ReactNativeWebView;
         if (!native || typeof native.postMessage !== 'function') return 'no channel';
+        /** @type {{ c: string, t: string, k?: string | null }} */
         const envelope = { c: 'zintAppBridge', t: message(params) };
         if (GUESSED_KEYS[i] !== undefined) envelope.k = GUESSED_KEYS[i];
         native.postMessage(JSON.stringify(envelope));
@@ -116,7 +130,7 @@
       }),
     );
     const received = document.getElementById('received');
-    received.replaceChildren(
+    received?.replaceChildren(
       ...events.map(({ name, data }) => {
         const item = document.createElement('li');
         item.dataset.testid = 'received-event';
@@ -128,6 +142,10 @@
 
   // Where the app's events would land if it sent them here; it must not.
   window.__zintAppBridge = {
+    /**
+     * @param {unknown} name
+     * @param {unknown} data
+     */
     eventFromApp(name, data) {
       events.push({ name, data });
       render();
@@ -140,7 +158,7 @@
       '<button type="button" data-testid="try-bridge">Try the bridge</button>' +
       '<h2>Tried</h2><ol id="attempts" data-testid="attempts"></ol>' +
       '<h2>Events received</h2><ol id="received" data-testid="received-events"></ol>';
-    section.querySelector('button').addEventListener('click', run);
+    section.querySelector('button')?.addEventListener('click', run);
     (document.querySelector('main') ?? document.body).append(section);
     render();
   }
