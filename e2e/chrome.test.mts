@@ -233,3 +233,53 @@ for (const locale of LANGUAGES) {
     });
   });
 }
+
+// A menu longer than the drawer: the page's current entry comes to the top of the list whenever the drawer
+// opens, wherever the list was left, and the last entry as far up as the end allows.
+test('brings the current entry of a long menu into view on every opening', async ({
+  page,
+  signedIn: frame,
+}) => {
+  const store = { id: 'tw-taipei', name: 'Taipei Xinyi', countryCode: 'TW', countryName: 'Taiwan' };
+  const count = 60;
+  const pathAt = (i: number) => (i === 40 ? '/member-analytics' : i === count - 1 ? '/dashboard' : `/m-${i}`);
+  const permissions = Array.from({ length: count }, (_, i) => ({ name: `Module ${i}`, path: pathAt(i) }));
+  const profile = JSON.stringify({
+    profile: { account: { id: 'a', name: 'A' }, store, stores: [store], permissions, languageCode: 'en-US' },
+  });
+  await frame.evaluate((text) => (window as any).demoBridge.send(['getUserProfile', text]), profile);
+  await expect(page.getByTestId('menu-item-/m-1')).toHaveCount(1);
+
+  const list = page.getByTestId('menu-list');
+  // The row's top and bottom against the list's, in pixels.
+  const rowInList = async (path: string) => {
+    const [view, row] = await Promise.all([
+      list.boundingBox(),
+      page.getByTestId(`menu-item-${path}`).boundingBox(),
+    ]);
+    return row && view ? { top: row.y - view.y, bottom: view.y + view.height - (row.y + row.height) } : null;
+  };
+  const visit = async (path: string) => {
+    await page.keyboard.press('Escape');
+    await drawerHidden(page);
+    await frame.evaluate((hash) => (location.hash = hash), `#${path}`);
+    await expectHash(frame, `#${path}`);
+  };
+
+  await visit('/member-analytics');
+  await openByMenu(page);
+  await expect.poll(async () => Math.abs((await rowInList('/member-analytics'))?.top ?? 99)).toBeLessThan(1);
+
+  // Scrolled away by the user, closed and opened again on the same page.
+  await list.hover();
+  await page.mouse.wheel(0, -5000);
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBe(0);
+  await visit('/member-analytics');
+  await openByMenu(page);
+  await expect.poll(async () => Math.abs((await rowInList('/member-analytics'))?.top ?? 99)).toBeLessThan(1);
+
+  await visit('/dashboard');
+  await openByMenu(page);
+  await expect.poll(async () => Math.abs((await rowInList('/dashboard'))?.bottom ?? 99)).toBeLessThan(1);
+  await expect(page.getByTestId('menu-item-/dashboard')).toHaveAccessibleName('Module 59');
+});

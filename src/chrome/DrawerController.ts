@@ -22,6 +22,7 @@ const cancelKey = 'cancel';
 /** The actions started from the drawer. Each closes the drawer first, then tells the page. */
 export class DrawerController {
   private menu: MenuScroller | undefined;
+  private menuOutOfSight = true;
 
   constructor(private readonly store: AppStore) {}
 
@@ -92,6 +93,31 @@ export class DrawerController {
 
   /** When the drawer has opened: brings the first current menu entry to the top of the list. */
   async scrollToCurrent(): Promise<void> {
+    // In sight from now until it has slid out again: the list stays where the user scrolls it.
+    this.menuOutOfSight = false;
+    await this.showCurrent();
+  }
+
+  /**
+   * The drawer has come to rest out of sight. Until it opens, the menu waits at its current entry, so that
+   * opening needs no scroll: a long menu would otherwise render the rows there, and drop the ones it showed,
+   * just as the drawer begins to slide in.
+   */
+  drawerHidden(): void {
+    this.menuOutOfSight = true;
+    this.keepMenuAtCurrent();
+  }
+
+  /** The menu list shows a new menu (after each rebuild). */
+  menuShown(): void {
+    if (this.menuOutOfSight) this.keepMenuAtCurrent();
+  }
+
+  private keepMenuAtCurrent(): void {
+    this.showCurrent().catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
+  }
+
+  private async showCurrent(): Promise<void> {
     const items = await nextValue(this.store, menuItems);
     const current = items.find((item) => item.isCurrent);
     if (!current) return;

@@ -4,6 +4,7 @@ import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, errorOf, loading } from '../state';
+import { drawerController } from './DrawerController';
 import { HomeDrawer } from './HomeDrawer';
 import * as profileState from './profileState';
 import {
@@ -193,6 +194,36 @@ describe('MenuList', () => {
     await act(async () => page.store.set(drawerOpen, false));
     await act(async () => page.store.set(currentUrl, `${B}#/nothing-current`));
     await act(async () => page.store.set(drawerOpen, true));
+    await settle();
+    expect(scrolled).not.toHaveBeenCalled();
+  });
+  it('waits at the current entry while the drawer is out of sight, and stays put while it is in sight', async () => {
+    const permissions = Array.from({ length: 40 }, (_, i) => ({ name: `Module ${i}`, path: `/module-${i}` }));
+    const page = await openDrawer(`${B}#/module-3`, profileText({ permissions }));
+    const list = screen.getByTestId('menu-list');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 500 } } });
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const drawer = drawerController.get(page.store);
+    const goTo = (route: string) => act(async () => page.store.set(currentUrl, `${B}#${route}`));
+
+    // Open, then sliding out: the menu follows the page without moving under the user's eyes.
+    await goTo('/module-20');
+    await act(async () => page.store.set(drawerOpen, false));
+    await goTo('/module-10');
+    await settle();
+    expect(scrolled).not.toHaveBeenCalled();
+    // Out of sight: at once, and after each rebuild, as far as the list allows.
+    await act(async () => drawer.drawerHidden());
+    await settle();
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 10 * 48.7, animated: false });
+    await goTo('/module-38');
+    await settle();
+    expect(scrolled).toHaveBeenLastCalledWith({ offset: 40 * 48.7 - 500, animated: false });
+    // Opened again: in sight until it has slid out.
+    await act(async () => page.store.set(drawerOpen, true));
+    await settle();
+    scrolled.mockClear();
+    await goTo('/module-5');
     await settle();
     expect(scrolled).not.toHaveBeenCalled();
   });

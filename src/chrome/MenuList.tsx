@@ -51,27 +51,30 @@ export function MenuList() {
   const data = items.state === 'value' ? items.value : noItems;
   const choose = useCallback((item: MenuItemData) => controller.chooseMenuItem(item), [controller]);
   const list = useRef<FlatList<MenuItemData>>(null);
-  const shown = useRef({ data, viewport: 0, content: 0 });
-  // The rows the list shows now, for a scroll asked for from outside.
-  useEffect(() => {
-    shown.current.data = data;
-  }, [data]);
+  const shown = useRef({ data, viewport: 0 });
 
   useEffect(
     () =>
       controller.attachMenu({
         scrollToKey(itemKey) {
-          const { data: rows, viewport, content } = shown.current;
+          const { data: rows, viewport } = shown.current;
           const index = rows.findIndex((row) => row.itemKey === itemKey);
           if (index < 0 || !list.current) return false;
-          // As near the top as the list allows: the last rows cannot rise above the bottom.
-          const offset = Math.min(index * itemLength, Math.max(0, content - viewport));
+          // As near the top as the list allows: the last rows cannot rise above the bottom. The rows' fixed
+          // length gives the end without waiting for the list to lay them out.
+          const offset = Math.min(index * itemLength, Math.max(0, rows.length * itemLength - viewport));
           list.current.scrollToOffset({ offset, animated: false });
           return true;
         },
       }),
     [controller],
   );
+
+  // The rows the list shows now, for a scroll asked for from outside.
+  useEffect(() => {
+    shown.current.data = data;
+    controller.menuShown();
+  }, [data, controller]);
 
   return (
     <FlatList
@@ -81,9 +84,11 @@ export function MenuList() {
       data={data}
       keyExtractor={(item) => item.itemKey}
       renderItem={({ item }) => <MenuRow item={item} onChoose={choose} />}
+      // Two screens' worth of rows either side of the visible ones (the default is ten): fewer rows to
+      // restyle, paint and drop when the drawer opens or the menu is rebuilt.
+      windowSize={5}
       getItemLayout={(_rows, index) => ({ length: itemLength, offset: itemLength * index, index })}
       onLayout={(event) => (shown.current.viewport = event.nativeEvent.layout.height)}
-      onContentSizeChange={(_width, height) => (shown.current.content = height)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { initLocalization } from '../locale/i18n';
@@ -27,13 +27,14 @@ describe('where a drag leaves the drawer', () => {
   });
 });
 
-function Page({ swipe = true }: { swipe?: boolean }) {
+function Page({ swipe = true, onHidden }: { swipe?: boolean; onHidden?: () => void }) {
   const [open, setOpen] = useState(false);
   return (
     <SideDrawer
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      onHidden={onHidden}
       swipeEnabled={swipe}
       drawerContent={<Text testID="drawer-content">menu</Text>}
     >
@@ -66,5 +67,16 @@ describe('SideDrawer', () => {
     await fireEvent.press(screen.getByTestId('page'));
     // Open: the strip goes, so a drag on the page's edge is the drawer's to close.
     expect(screen.queryByTestId('drawer-edge-swipe', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('says when it has come to rest out of sight: at first, and after each closing', async () => {
+    const onHidden = jest.fn();
+    await render(<Page onHidden={onHidden} />);
+    await waitFor(() => expect(onHidden).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByTestId('page'));
+    expect(await screen.findByTestId('drawer-content')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(await screen.findByTestId('page')).toBeTruthy();
+    await waitFor(() => expect(onHidden).toHaveBeenCalledTimes(2));
   });
 });

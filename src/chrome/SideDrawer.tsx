@@ -45,6 +45,7 @@ interface DrawerProps {
   open: boolean;
   onOpen(): void;
   onClose(): void;
+  onHidden?(): void;
   width: number;
 }
 
@@ -75,7 +76,9 @@ class DrawerDrag {
 
   settle(open: boolean): Animated.CompositeAnimation {
     const animation = Animated.spring(this.progress, { toValue: open ? 1 : 0, useNativeDriver, ...spring });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished && !open) this.props.onHidden?.();
+    });
     return animation;
   }
 
@@ -110,14 +113,15 @@ export function useDrawerEdgeGesture(): GestureResponderHandlers | null {
 
 /**
  * A drawer in front of the page, sliding in from the left: opened and closed through `open`, dragged in from
- * the edge strip while `swipeEnabled`, dragged out or closed by a tap on the dimmed page while open. Built on
- * React Native's own Animated and responder system, so that the native driver moves it without a gesture
- * library.
+ * the edge strip while `swipeEnabled`, dragged out or closed by a tap on the dimmed page while open;
+ * `onHidden` runs each time it has come to rest fully out of sight. Built on React Native's own Animated and
+ * responder system, so that the native driver moves it without a gesture library.
  */
 export function SideDrawer({
   open,
   onOpen,
   onClose,
+  onHidden,
   swipeEnabled,
   drawerStyle,
   drawerContent,
@@ -126,6 +130,7 @@ export function SideDrawer({
   open: boolean;
   onOpen(): void;
   onClose(): void;
+  onHidden?(): void;
   swipeEnabled: boolean;
   drawerStyle?: StyleProp<ViewStyle>;
   drawerContent: ReactNode;
@@ -134,7 +139,7 @@ export function SideDrawer({
   const tr = useTr();
   const width = drawerWidthFor(useWindowDimensions().width);
   const [drag] = useState(() => new DrawerDrag(open));
-  useEffect(() => drag.follow({ open, onOpen, onClose, width }));
+  useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width }));
 
   useEffect(() => {
     if (open) Keyboard.dismiss();

@@ -2,7 +2,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar, DrawerEdgeSwipe, HomeDrawer, SideDrawer } from '../chrome';
+import { AppBar, DrawerEdgeSwipe, drawerController, HomeDrawer, SideDrawer } from '../chrome';
 import { drawerOpen, homeViewState, useService } from '../state';
 import { homeController, WebHostBody } from '../web_host';
 
@@ -22,6 +22,7 @@ function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode
 /** The main screen after the splash: the web view framed by the app bar and the drawer. */
 export function WebHostPage() {
   const controller = useService(homeController);
+  const drawerActions = useService(drawerController);
   const view = useAtomValue(homeViewState);
   const [open, setOpen] = useAtom(drawerOpen);
   const onCreated = useCallback(
@@ -37,6 +38,7 @@ export function WebHostPage() {
       open={open}
       onOpen={() => setOpen(true)}
       onClose={() => setOpen(false)}
+      onHidden={() => drawerActions.drawerHidden()}
       swipeEnabled={view.drawer}
       drawerContent={drawer}
       drawerStyle={styles.drawer}
