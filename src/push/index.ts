@@ -14,4 +14,4 @@ export {
   showGeneralDialog,
 } from './incomingMessages';
 export { pruneMessageLog, recordReceivedMessage } from './messageLog';
-export { handOverPushToken, sendPushTokenOnHomePages } from './pushToken';
+export { sendPushTokenOnHomePages } from './pushToken';

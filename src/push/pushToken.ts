@@ -5,7 +5,7 @@ import { webGateway } from '../web_host';
 import { storageService } from './StorageService';
 
 /** Hands the stored push token to the page; read afresh each time, never logged. */
-export async function handOverPushToken(store: AppStore): Promise<void> {
+async function handOverPushToken(store: AppStore): Promise<void> {
   let token: string | null;
   try {
     token = await storageService.get(store).readPushToken();
