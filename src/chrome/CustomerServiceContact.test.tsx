@@ -73,6 +73,18 @@ describe('openCustomerService', () => {
     expect(page.events).toEqual(events);
   });
 
+  it.each<[string | null, string]>([
+    ['ZR', 'CD'],
+    ['BU', 'MM'],
+    ['tw', 'TW'],
+    [null, ''],
+  ])('before the first profile, reads the device region %p as %p', async (region, country) => {
+    deviceIn(region);
+    const page = harness();
+    await withProfile(page, undefined);
+    expect(customerServiceContact.get(page.store).countryCode()).toBe(country);
+  });
+
   it('carries out page requests made before the splash ended, in order, and leaves the drawer alone', async () => {
     deviceIn('US');
     const page = harness({ afterSplash: false });

@@ -1,5 +1,6 @@
 import { bridgeDispatcher } from '../bridge';
 import { customerServiceChatUrl } from '../config';
+import { canonicalRegion } from '../locale';
 import { deviceLocale } from '../platform/deviceLocale';
 import { openExternal } from '../platform/linking';
 import { debugLog } from '../platform/log';
@@ -11,11 +12,16 @@ import { currentStore } from './profileState';
 export class CustomerServiceContact {
   constructor(private readonly store: AppStore) {}
 
-  /** The country that decides the channel: the current store's, else the device's region, else "". */
+  /**
+   * The country that decides the channel: the current store's, else the device's region (an outdated
+   * code replaced by its successor), else "".
+   */
   countryCode(): string {
     // Taken as it is now: before the first profile the device decides.
     const store = valueOrUndefined(this.store.get(currentStore));
-    return store?.countryCode ?? deviceLocale().regionCode ?? '';
+    if (store?.countryCode !== undefined) return store.countryCode;
+    const region = deviceLocale().regionCode;
+    return region ? canonicalRegion(region) : '';
   }
 
   async openCustomerService(): Promise<void> {

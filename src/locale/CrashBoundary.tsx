@@ -7,7 +7,14 @@ interface State {
   failed: boolean;
 }
 
-/** The root error boundary: a render error is reported as fatal and the app shows a plain notice. */
+/**
+ * The root error boundary: a render error is reported as fatal and the app shows a plain notice. Without
+ * it React would unmount the whole tree and hand the error to React Native as uncaught
+ * (react-native/src/private/renderer/errorhandling/ErrorHandlers.js onUncaughtError), whose native
+ * exception manager ends a release build at once, past the global handler: the report would be a native
+ * crash without this error's frames and component stack. Caught here, React Native still prints it as
+ * usual (onCaughtError), and the notice asks for a restart instead of the app vanishing.
+ */
 export class CrashBoundary extends Component<{ children?: ReactNode }, State> {
   override state: State = { failed: false };
 

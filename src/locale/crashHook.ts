@@ -6,8 +6,9 @@ let reporter: CrashReportingService | undefined;
 
 /**
  * Sends every error the UI catches to the crash-reporting service, as fatal: errors thrown while
- * screens are built (through `CrashBoundary`) and errors thrown out of callbacks. Unhandled promise
- * rejections are deliberately left alone. Errors before this runs are not reported.
+ * screens are built (through `CrashBoundary`) and errors thrown out of callbacks, which React Native
+ * hands to its global handler, whatever fatal flag they carry. Unhandled promise rejections are
+ * deliberately left alone. Errors before this runs are not reported.
  */
 export function installCrashHook(): void {
   if (reporter) return;
@@ -23,7 +24,7 @@ export function installCrashHook(): void {
   service.reportGlobalErrors();
 }
 
-/** Reports an error caught while building the screens; the component stack is its diagnostic line. */
+/** Reports an error caught while building the screens; the component stack is its diagnostic lines. */
 export function recordUiError(error: unknown, componentStack?: string | null): void {
   reporter?.recordFatal(error, 'thrown while building the screens', componentStack ? [componentStack] : []);
 }

@@ -1,4 +1,10 @@
-export { LocaleHelper, chooseStartLocale, fallbackLocale, supportedLocales } from './localeHelper';
+export {
+  LocaleHelper,
+  canonicalRegion,
+  chooseStartLocale,
+  fallbackLocale,
+  supportedLocales,
+} from './localeHelper';
 export type { SupportedLocale } from './localeHelper';
 export { useTr, LocalizationProvider, useLocale } from './LocalizationProvider';
 export { tr, bundledText, initLocalization } from './i18n';

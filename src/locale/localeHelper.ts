@@ -86,7 +86,8 @@ const canonicalLanguage = (code: string): string => {
   return renamedLanguages.get(lower) ?? lower;
 };
 
-const canonicalRegion = (code: string): string => {
+/** A region code in capitals, an outdated one replaced by its successor (ZR → CD). */
+export const canonicalRegion = (code: string): string => {
   const upper = code.toUpperCase();
   return renamedRegions.get(upper) ?? upper;
 };

@@ -1,5 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
-import { reportWaitMs } from './crashReporter';
+import { reportedError, reportWaitMs } from './crashReporter';
 import type { CrashReportingService } from './crashReporterTypes';
 
 // The native side of Crashlytics as the library's JavaScript sees it; its records finish when a test says.
@@ -14,9 +14,11 @@ const mockNative = {
     mockNative.calls.push(`attribute ${name} ${/^\d+$/.test(value) ? 'seconds' : value}`);
     return null;
   },
-  recordErrorPromise: (error: { message: string }) =>
+  topFrames: [] as string[],
+  recordErrorPromise: (error: { message: string; frames: { file: string }[] }) =>
     new Promise<void>((resolve) => {
       mockNative.calls.push(`record ${error.message}`);
+      mockNative.topFrames.push(error.frames[0]?.file ?? '');
       mockNative.pending.push(() => {
         mockNative.calls.push(`recorded ${error.message}`);
         resolve();
@@ -81,6 +83,7 @@ describe('errors thrown out of callbacks', () => {
   beforeEach(() => {
     mockNative.calls = [];
     mockNative.pending = [];
+    mockNative.topFrames = [];
     mockNative.isCrashlyticsCollectionEnabled = true;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -102,9 +105,11 @@ describe('errors thrown out of callbacks', () => {
     expect(ended[0]).toEqual({ error, isFatal: true, recordsDone: 1 });
     expect(mockNative.calls).toEqual([
       'attribute com.firebase.crashlytics.reactnative.fatal seconds',
-      'record thrown by a timer',
-      'recorded thrown by a timer',
+      'record Error: thrown by a timer\nthrown by a callback',
+      'recorded Error: thrown by a timer\nthrown by a callback',
     ]);
+    // The frames are the thrown error's, not those of the report made from it.
+    expect(mockNative.topFrames).toEqual([expect.stringContaining('crashReporter.test.ts')]);
   });
 
   it('end the app after a bounded wait when the record hangs', async () => {
@@ -112,7 +117,7 @@ describe('errors thrown out of callbacks', () => {
     const { ended } = install();
     throwOutOfCallback(new Error('hangs'));
     await jest.advanceTimersByTimeAsync(reportWaitMs - 1);
-    expect(mockNative.calls).toContain('record hangs');
+    expect(mockNative.calls).toContain('record Error: hangs\nthrown by a callback');
     expect(ended).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(ended).toHaveLength(1);
@@ -132,8 +137,8 @@ describe('errors thrown out of callbacks', () => {
     mockNative.pending.splice(0).forEach((finish) => finish());
     await waitFor(() => expect(ended).toHaveLength(2));
     expect(mockNative.calls.filter((call) => call.startsWith('record '))).toEqual([
-      'record first',
-      'record just a text',
+      'record Error: first\nthrown by a callback',
+      'record NonErrorThrown: just a text\nthrown by a callback',
     ]);
     expect(mockNative.calls.some((call) => call.startsWith('public record'))).toBe(false);
     expect(
@@ -177,7 +182,7 @@ describe('without the library handler', () => {
     await jest.advanceTimersByTimeAsync(reportWaitMs - 1);
     expect(mockNative.calls).toEqual([
       'attribute com.firebase.crashlytics.reactnative.fatal seconds',
-      'public record second',
+      'public record Error: second\nthrown by a callback',
     ]);
     expect(ended).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -190,13 +195,58 @@ describe('errors the UI caught', () => {
     mockNative.calls = [];
   });
 
-  it('are recorded as fatal: the fatal attribute first, then the error', async () => {
+  it('are recorded as fatal: the fatal attribute first, then the error with where it was caught', async () => {
     const error = new Error('boom');
-    freshService().recordFatal(error, 'thrown while building the screens', ['in Broken']);
+    freshService().recordFatal(error, 'thrown while building the screens', ['\n    in Broken']);
     await waitFor(() => expect(mockNative.calls).toHaveLength(2));
     expect(mockNative.calls).toEqual([
       'attribute com.firebase.crashlytics.reactnative.fatal seconds',
-      'public record boom',
+      'public record Error: boom\nthrown while building the screens\n    in Broken',
     ]);
+  });
+});
+
+describe('the error a report records', () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+
+  it.each<[string, unknown, string, string[], string]>([
+    [
+      'a render error with its component stack',
+      new Error('render failed'),
+      'thrown while building the screens',
+      ['\n    in Broken\n    in CrashBoundary\n'],
+      'Error: render failed\nthrown while building the screens\n    in Broken\n    in CrashBoundary',
+    ],
+    [
+      'a typed error without diagnostic lines',
+      new TypeError('x is not a function'),
+      'thrown by a callback',
+      [],
+      'TypeError: x is not a function\nthrown by a callback',
+    ],
+    [
+      'a message that already names the error',
+      named('SyntaxError', 'SyntaxError: bad'),
+      'thrown by a callback',
+      [],
+      'SyntaxError: bad\nthrown by a callback',
+    ],
+    [
+      'a thrown text',
+      'plain text',
+      'thrown by a callback',
+      [],
+      'NonErrorThrown: plain text\nthrown by a callback',
+    ],
+    ['an error without a name', named('', 'bare'), 'r', ['a', '', 'b'], 'bare\nr\na\nb'],
+  ])('%s', (_case, error, reason, information, message) => {
+    expect(reportedError(error, reason, information).message).toBe(message);
+  });
+
+  it("keeps the error's own stack, or takes the current one when it has none", () => {
+    const error = new Error('with a stack');
+    expect(reportedError(error, 'r').stack).toBe(error.stack);
+    const bare = Object.assign(new Error('without'), { stack: '' });
+    expect(reportedError(bare, 'r').stack).toMatch(/\bat\b/);
   });
 });

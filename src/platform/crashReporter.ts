@@ -6,6 +6,9 @@ import { debugLog } from './log';
 // takes the time in seconds, rounded up and one more, so that it is later than the error's own event.
 const fatalFlag = 'com.firebase.crashlytics.reactnative.fatal';
 
+/** Where an error that reached the global handler was caught. */
+const callbackReason = 'thrown by a callback';
+
 /** How long an error thrown out of a callback waits for its report before the app may end. */
 export const reportWaitMs = 2000;
 
@@ -17,6 +20,25 @@ function asError(error: unknown): Error {
   const wrapped = new Error(typeof error === 'string' ? error : String(error));
   wrapped.name = 'NonErrorThrown';
   return wrapped;
+}
+
+/**
+ * The error that one report records. Crashlytics' native side keeps only an error's message and its frames
+ * (@react-native-firebase/crashlytics: ios/RNFBCrashlytics/RNFBCrashlyticsModule.mm recordJavaScriptError,
+ * the message as the exception's reason; android/.../NativeRNFBTurboCrashlytics.java, the message of a
+ * JavaScriptError), and has no field for where the error was caught or for diagnostic lines. So the
+ * message carries, one per line, the error's description (its name first, as React Native prints it),
+ * where it was caught and the diagnostic lines; the stack, from which the library takes the frames, is the
+ * error's own, else the current one.
+ */
+export function reportedError(error: unknown, reason: string, information: readonly string[] = []): Error {
+  const failure = asError(error);
+  const prefix = failure.name ? `${failure.name}: ` : '';
+  const description = failure.message.startsWith(prefix) ? failure.message : prefix + failure.message;
+  const lines = [description, reason, ...information].map((line) => line.replace(/^\n+|\n+$/g, ''));
+  const report = new Error(lines.filter((line) => line !== '').join('\n'));
+  report.stack = failure.stack || new Error(failure.message).stack;
+  return report;
 }
 
 // The library's global handler hands on to the handler it found when it was installed; it finds this one,
@@ -36,14 +58,14 @@ export function getCrashReportingService(): CrashReportingService {
   ErrorUtils.setGlobalHandler(platformHandler);
 
   const service: CrashReportingService = {
-    // The library takes the error alone: reason and diagnostic lines have no field there. (Its error-name
-    // option adds a frame on top, which would group unrelated crashes as one issue.)
-    recordFatal(error) {
-      const failure = asError(error);
-      if (!failure.stack) failure.stack = new Error(failure.message).stack;
+    // Reason and diagnostic lines travel in the message (see reportedError), not in the library's
+    // error-name argument: that one becomes a frame on top of the stack, which would group unrelated
+    // crashes caught at the same place as one issue.
+    recordFatal(error, reason, information) {
+      const report = reportedError(error, reason, information);
       const fatalTime = String(Math.ceil(Date.now() / 1000) + 1);
       setAttribute(crashlytics, fatalFlag, fatalTime)
-        .then(() => recordError(crashlytics, failure))
+        .then(() => recordError(crashlytics, report))
         .catch((reportError: unknown) => debugLog(`Crash report failed: ${String(reportError)}`));
     },
     reportGlobalErrors() {
@@ -60,10 +82,11 @@ export function getCrashReportingService(): CrashReportingService {
         };
         const bound = setTimeout(handOn, reportWaitMs);
         if (!libraryReports) {
-          service.recordFatal(error, 'thrown by a callback');
+          service.recordFatal(error, callbackReason);
           return;
         }
-        new Promise((resolve) => resolve(installed(asError(error), isFatal)))
+        // The library records what it is handed; the handler before it gets the error itself.
+        new Promise((resolve) => resolve(installed(reportedError(error, callbackReason), isFatal)))
           .catch((reportError: unknown) => debugLog(`Crash report failed: ${String(reportError)}`))
           .finally(handOn);
       });

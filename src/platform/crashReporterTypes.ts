@@ -7,8 +7,8 @@ export interface CrashReportingService {
   recordFatal(error: unknown, reason: string, information?: readonly string[]): void;
   /**
    * From now on reports, once each and as fatal, the errors thrown out of callbacks (those that reach the
-   * global handler). The handler before it, which ends the app in a release build, runs when the report is
-   * recorded, or after a bounded wait when recording hangs.
+   * global handler, whatever their fatal flag). The handler before it, which ends the app in a release
+   * build, runs when the report is recorded, or after a bounded wait when recording hangs.
    */
   reportGlobalErrors(): void;
 }

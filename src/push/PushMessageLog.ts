@@ -15,6 +15,11 @@ export interface LoadedMessageLog {
   readonly dropped: number;
 }
 
+// The text each read entry came from. A kept entry is written back exactly as it was stored, so that what
+// this version reads differently (a receiver type it does not know, a member it does not read, null for
+// an absent text) is not lost when the pruning rewrites the log.
+const storedTexts = new WeakMap<PushMessageLog, string>();
+
 /** One entry of the received-message log. */
 export class PushMessageLog {
   constructor(
@@ -36,9 +41,9 @@ export class PushMessageLog {
     };
   }
 
-  /** The stored text: compact JSON. */
+  /** The stored text: the one it was read from, else compact JSON. */
   encode(): string {
-    return JSON.stringify(this);
+    return storedTexts.get(this) ?? JSON.stringify(this);
   }
 
   /** Reads one stored text; throws MessageLogFormatError. */
@@ -49,12 +54,14 @@ export class PushMessageLog {
     if (Number.isNaN(date.getTime()))
       fields.fail('dateReceived', 'milliseconds within the date range', millis);
     const receiverType = fields.requiredText(record, 'receiverType', '');
-    return new PushMessageLog(
+    const entry = new PushMessageLog(
       fields.text(record, 'messageId', '', ''),
       fields.text(record, 'message', '', ''),
       date,
       receiverTypeNamed(receiverType),
     );
+    storedTexts.set(entry, text);
+    return entry;
   }
 
   toString(): string {
@@ -69,7 +76,8 @@ const described = (error: unknown) => (error instanceof Error ? error.message : 
 
 /**
  * Reads the stored log, a JSON array of entry texts kept under `key`. An unreadable entry is left out with a
- * debug line, so one bad entry costs only itself; a value that is no such array counts as one dropped item.
+ * debug line, so one bad entry costs only itself and the pruning still runs; a value that is no such array
+ * counts as one dropped item, so the pruning removes it.
  */
 export function readMessageLog(stored: string, key: string): LoadedMessageLog {
   let texts: readonly unknown[];

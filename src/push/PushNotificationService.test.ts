@@ -120,8 +120,16 @@ describe('the set-up sequence', () => {
       ['Push set-up: getting the FCM token failed: Error: SERVICE_NOT_AVAILABLE'],
     ],
     [
-      'a failing permission request',
+      'iOS, a failing permission request: nothing granted, stops',
       'ios',
+      { permission: new Error('no UI') },
+      ['requestPermission'],
+      null,
+      ['Push set-up: requesting notification permission failed: Error: no UI'],
+    ],
+    [
+      'Android, a failing permission request: goes on',
+      'android',
       { permission: new Error('no UI') },
       everything,
       TOKEN,
@@ -189,6 +197,7 @@ describe('the set-up sequence', () => {
   it.each([
     ['prunes the log when permitted', 'android', false, null],
     ['leaves the log alone when iOS is declined', 'ios', false, ['old']],
+    ['leaves the log alone when the iOS request fails', 'ios', new Error('no UI'), ['old']],
   ] as const)('%s', async (_case, platform, permission, left) => {
     followPlatform(platform);
     await AsyncStorage.setItem(messageLogKey, JSON.stringify([oldEntry]));

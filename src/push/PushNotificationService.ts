@@ -12,9 +12,9 @@ import { storageService } from './StorageService';
 const described = (error: unknown): string => String(error);
 
 /**
- * Registers the app for push messages and handles them. Creating it starts the set-up; a step that fails
- * writes one debug line and the set-up goes on, so that a bad moment at start does not switch push off
- * for the whole run.
+ * Registers the app for push messages and handles them. Creating it starts the set-up; a later step that
+ * fails (the token, its write, the log's pruning, the initial message) writes one debug line and the set-up
+ * goes on, so that one bad stored value or message does not switch push off for the whole run.
  */
 export class PushNotificationService {
   private foregroundSubscription: (() => void) | null = null;
@@ -39,8 +39,9 @@ export class PushNotificationService {
     const granted = await this.step('requesting notification permission', () =>
       this.messaging.requestPermission(),
     );
-    // Without permission iOS shows nothing and delivers nothing: the set-up stops. Android goes on.
-    if (granted === false && !isAndroid()) return;
+    // Without permission iOS shows nothing and delivers nothing: the set-up stops, also when the request
+    // itself failed (nothing was granted). Android goes on.
+    if (granted !== true && !isAndroid()) return;
 
     const token = await this.step('getting the FCM token', () => this.messaging.getToken());
     if (token !== undefined) {

@@ -79,9 +79,28 @@ describe('pruning the received-message log', () => {
     );
   });
 
+  it('rewrites the entries it keeps byte for byte, whatever this version reads them as', async () => {
+    const kept = [
+      `{ "receiverType" : "onMessage", "dateReceived": ${now - hour}, "message": "no id" }`,
+      `{"messageId":"x","message":"m","dateReceived":${now - hour},"receiverType":"onSilentPush","extra":[1]}`,
+      `{"messageId":null,"message":null,"dateReceived":${now - 2 * hour},"receiverType":"onMessageOpenApp"}`,
+    ];
+    const { stores, storage } = setUp([
+      entryText('old', 25 * hour),
+      kept[0],
+      '{not json',
+      kept[1],
+      17,
+      kept[2],
+    ]);
+    await pruneMessageLog(storage, now);
+    expect(stores.prefs.get(messageLogKey)).toBe(JSON.stringify(kept));
+  });
+
   it.each<[string, string, string]>([
     ['no JSON', 'garbage', 'Push message log dropped: fcm_logs is not JSON (SyntaxError: '],
     ['no list', '{"0":"x"}', 'Push message log dropped: fcm_logs must be an array, found an object'],
+    ['JSON null', 'null', 'Push message log dropped: fcm_logs must be an array, found null'],
   ])('writes one debug line and removes a value that is %s', async (_case, stored, line) => {
     const { stores, storage, log } = setUp();
     stores.prefs.set(messageLogKey, stored);
@@ -145,7 +164,10 @@ describe('a stored log entry', () => {
       'PushMessageLog(messageId: , message: , dateReceived: 1970-01-01T00:00:00.000Z, receiverType: unknown)',
     ],
   ])('reads back with %s', (_case, json, text) => {
-    expect(String(PushMessageLog.decode(JSON.stringify(json)))).toBe(text);
+    const entry = PushMessageLog.decode(JSON.stringify(json));
+    expect(String(entry)).toBe(text);
+    // An absent or null text reads back as the empty text itself, not as a stand-in.
+    expect([entry.messageId, entry.message]).toEqual([json.messageId ?? '', json.message ?? '']);
   });
 
   it.each<[string, string, string]>([
@@ -213,6 +235,15 @@ describe('recording received messages', () => {
       `PushMessageLog(messageId: one, message: Body, dateReceived: ${new Date(now).toISOString()}, receiverType: onMessage)`,
       `PushMessageLog(messageId: two, message: Body, dateReceived: ${new Date(now + 1).toISOString()}, receiverType: onMessageOpenApp)`,
     ]);
+  });
+
+  it('stores a message without an id with the empty text as its "messageId"', async () => {
+    const { stores, storage } = setUp();
+    const message = new PushMessage('T', 'Body', 'https://backoffice.razodu.example/');
+    await recordReceivedMessage(storage, {}, message, ReceiverType.onMessage, now);
+    expect(stores.prefs.get(messageLogKey)).toBe(
+      JSON.stringify([`{"messageId":"","message":"Body","dateReceived":${now},"receiverType":"onMessage"}`]),
+    );
   });
 
   it('goes on after a failed write', async () => {

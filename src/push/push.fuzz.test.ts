@@ -90,8 +90,8 @@ describe('any stored message log', () => {
 
         const keep = items
           .filter(readable)
-          .map((item) => PushMessageLog.decode(item.text as string))
-          .filter((e) => e.dateReceived.getTime() > now - day);
+          .map((item) => item.text as string)
+          .filter((text) => PushMessageLog.decode(text).dateReceived.getTime() > now - day);
         const allKept = keep.length === items.length;
         if (allKept) {
           expect(stores.writes).toEqual([]);
@@ -99,8 +99,8 @@ describe('any stored message log', () => {
         } else if (keep.length === 0) {
           expect(stores.prefs.has(messageLogKey)).toBe(false);
         } else {
-          const after = (await storage.loadMessageLog()).entries;
-          expect(after.map((e) => e.encode())).toEqual(keep.map((e) => e.encode()));
+          // The kept entries byte for byte, in their order.
+          expect(stores.prefs.get(messageLogKey)).toBe(JSON.stringify(keep));
         }
       }),
       { numRuns: 2000, minRuns: 100 },

@@ -59,6 +59,15 @@ describe('the chrome in the web host page', () => {
     expect(bodyRenders.count).toBe(1);
   });
 
+  it('lets a swipe from a 20-wide strip along the left edge open the drawer on root pages only', async () => {
+    const page = await showPage();
+    expect(screen.queryByTestId('drawer-edge-swipe')).toBeNull();
+    await act(async () => goTo(page, `${B}#/dashboard`, true, true));
+    expect(screen.getByTestId('drawer-edge-swipe')).toHaveStyle({ left: 0, top: 0, bottom: 0, width: 20 });
+    await act(async () => goTo(page, `${B}#/billing/detail/7`, true, false));
+    expect(screen.queryByTestId('drawer-edge-swipe')).toBeNull();
+  });
+
   it('tells the drawer controller when the drawer has opened, however it opened', async () => {
     const page = await showPage();
     const scroll = jest.fn(async () => undefined);

@@ -12,6 +12,8 @@ import {
   PageVisit,
   startUrl,
 } from '../state';
+import { bridgeDispatcher } from '../bridge';
+import { openDialogs } from '../ui/dialogs';
 import { homeController } from './HomeController';
 import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
 import { webController } from './WebController';
@@ -151,6 +153,14 @@ describe('WebController', () => {
     expect(second.calls).toEqual([]);
   });
 
+  it('answers true when clearing the cookies fails, with a debug line', async () => {
+    const { controller } = setup();
+    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(new Error('store locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(controller.clearCookies()).resolves.toBe(true);
+    expect(log).toHaveBeenCalledWith('Clearing cookies failed: Error: store locked');
+  });
+
   it.each([
     ['a root page', `${B}#/dashboard`, true, []],
     ['a deeper page with history', `${B}#/billing/detail/7`, true, ['back']],
@@ -242,6 +252,53 @@ describe('HomeController', () => {
     expect(log).toHaveBeenCalledWith('Flushing cookies failed: Error: no store');
     homeController.dispose(store);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears every cookie (WebKit's store on iOS) on each of the page's requests, from the web view's creation on", async () => {
+    const { store, controller, handle } = setup();
+    controller.attach(handle);
+    const clearAll = jest.mocked(CookieManager.clearAll).mockClear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const requests = bridgeDispatcher.get(store).cookieClearRequests;
+    requests.publish(true);
+    await flush();
+    expect(clearAll).not.toHaveBeenCalled();
+    // The first clear fails: the next request clears all the same.
+    clearAll.mockRejectedValueOnce(new Error('store locked'));
+    homeController.get(store).onWebViewCreated(controller);
+    await flush();
+    requests.publish(true);
+    await flush();
+    expect(clearAll.mock.calls).toEqual([[{ iosCookieStore: 'webKit' }], [{ iosCookieStore: 'webKit' }]]);
+  });
+
+  it("creates the page's dialog presenter with the web view, answering to that web view, until disposed", async () => {
+    const { store, controller, handle, calls } = setup();
+    controller.attach(handle);
+    const requests = bridgeDispatcher.get(store).dialogRequests;
+    const confirm = (title: string) =>
+      JSON.stringify({
+        type: 'confirm',
+        data: {
+          title,
+          button: { positive: { enabled: true, text: 'OK', callback: { key: 'deleted', value: '7' } } },
+        },
+      });
+    requests.publish(confirm('Asked before'));
+    await flush();
+    expect(store.get(openDialogs)).toEqual([]);
+    const home = homeController.get(store);
+    home.onWebViewCreated(controller);
+    await flush();
+    const [dialog] = store.get(openDialogs);
+    expect(dialog?.kind === 'alert' && dialog.options.title).toBe('Asked before');
+    dialog?.close('confirm');
+    await flush();
+    expect(calls).toEqual([expect.stringContaining("__zintAppBridge.eventFromApp('deleted', '7')")]);
+    homeController.dispose(store);
+    requests.publish(confirm('Asked after'));
+    await flush();
+    expect(store.get(openDialogs)).toEqual([]);
   });
 
   it('does not repeat its start for a second web view creation', () => {
