@@ -1,7 +1,8 @@
 // The web view between the system bars and the keyboard, on the project's platform behaviour: it ends
 // above the bottom inset; while a keyboard shows, on android it ends above the keyboard and the web view
 // scrolls the focused field into the height left, on ios it keeps its size and the page moves up as
-// WebKit moves it; typing in the last field of the demo back office's form, that field stays in view.
+// WebKit moves it; typing in the last field of the demo back office's form, that field stays in view. The
+// drawer and the store picker keep their own insets.
 import type { Frame, Locator, Page } from '@playwright/test';
 
 import { VIEWPORT } from './lib/app.mjs';
@@ -115,4 +116,17 @@ test('typing in the form at the bottom of the page: the field stays in view over
     .poll(async () => (await box(page.locator(WEB_VIEW))).bottom, 'the web view is back')
     .toBe(above);
   expect(await frameViewportHeight(signedIn)).toBe(heightBefore);
+});
+
+// Signed in, so that the drawer has the profile's stores.
+test('the drawer and the store picker keep their own insets', async ({ page, signedIn }) => {
+  await expect(page.getByTestId('store-header-name')).toHaveText('Taipei Xinyi');
+  await setSafeArea(page, INSETS);
+  await page.getByTestId('app-bar-menu').click();
+  const above = VIEWPORT.height - INSETS.bottom;
+  await expect.poll(async () => (await page.getByTestId('home-drawer').boundingBox())?.x, 'open').toBe(0);
+  expect((await box(page.getByTestId('contact-service-tile'))).bottom).toBe(above);
+  await page.getByTestId('store-header').click();
+  await expect.poll(async () => (await box(page.getByTestId('store-picker'))).bottom).toBe(above);
+  expect(await frameLayout(page), 'the web view behind them').toMatchObject({ bottom: above });
 });
