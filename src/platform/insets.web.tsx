@@ -155,8 +155,9 @@ extendPreview({
   },
   setKeyboard(height) {
     keyboard = pixels('setKeyboard', height);
+    // Every frame, so that a field focused after the keyboard showed is followed too.
+    if (typeof document !== 'undefined') document.querySelectorAll('iframe').forEach(follow);
     const frame = focusedFrame();
-    if (frame) follow(frame);
     changed();
     if (panned && panned.frame !== frame) panToField(panned.frame);
     if (frame && !isAndroid()) panToField(frame);
