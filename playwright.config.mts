@@ -12,6 +12,7 @@ const APP_FILES = [
   'app.test.mts',
   'bridge.test.mts',
   'chrome.test.mts',
+  'insets.test.mts',
   'links.test.mts',
   'loading.test.mts',
   'push.test.mts',

@@ -31,6 +31,10 @@ export interface RazoduPreview {
   /** Commits of each probed component since the start or the last reset, by probe id. */
   renderCounts(): Record<string, number>;
   resetRenderCounts(): void;
+  /** The system bars' insets the app reads, in pixels; a side not given keeps its value. */
+  setSafeArea(insets: { top?: number; bottom?: number }): void;
+  /** Shows a keyboard this many pixels high at the bottom of the screen; 0 hides it. */
+  setKeyboard(height: number): void;
 }
 
 type PreviewWindow = Window & { razoduPreview?: Partial<RazoduPreview> };

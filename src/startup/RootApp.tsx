@@ -4,11 +4,11 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTitle } from '../config';
+import { KeyboardStandIn, SafeAreaRoot } from '../platform/insets';
 import { useLocale } from '../locale';
 import { splashHandedOver, useService } from '../state';
-import { AfterHandOver, appTheme, DialogHost } from '../ui';
+import { AfterHandOver, appTheme, colors, DialogHost } from '../ui';
 import { navigatorKey, type RootRoutes } from './navigator';
 import { SplashPage } from './SplashPage';
 import { WebHostPage } from './WebHostPage';
@@ -57,7 +57,7 @@ export function RootApp() {
   useLocale();
   const navigator = useService(navigatorKey);
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <PaperProvider theme={appTheme}>
         <UnderSplash>
           <NavigationContainer ref={navigator} documentTitle={{ formatter: () => appTitle() }}>
@@ -71,7 +71,8 @@ export function RootApp() {
           <DialogHost />
         </AfterHandOver>
       </PaperProvider>
-    </SafeAreaProvider>
+      <KeyboardStandIn color={colors.keyboardStandIn} />
+    </SafeAreaRoot>
   );
 }
 

@@ -3,7 +3,10 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, DrawerEdgeSwipe, drawerController, HomeDrawer, SideDrawer } from '../chrome';
+import { useKeyboardHeight } from '../platform/insets';
+import { isAndroid } from '../platform/os';
 import { drawerOpen, homeViewState, useService } from '../state';
+import { colors } from '../ui';
 import { homeController, WebHostBody } from '../web_host';
 
 const toolbarHeight = 56;
@@ -17,6 +20,22 @@ function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode
       <View style={{ height: shown ? toolbarHeight : 0, overflow: 'hidden' }}>{shown ? children : null}</View>
     </View>
   );
+}
+
+/**
+ * Below the web view: the bottom system bar's inset and, on Android, the keyboard's height above it.
+ * Android: the SDK 56 template draws edge to edge (edgeToEdgeEnabled in gradle.properties), so neither
+ * the navigation bar nor adjustResize shortens the window; React Native only reports the keyboard
+ * (ReactRootView.checkForKeyboardEvents), and the web view scrolls its focused field into the height
+ * left to it. iOS: the web view ends at the safe area, so WebKit gives a viewport-fit=cover page an
+ * env(safe-area-inset-bottom) of 0 and no page sits under the home indicator; the scroll view keeps the
+ * library's contentInsetAdjustmentBehavior "never" (RNCWebViewImpl.m), and the size stays while the
+ * keyboard shows, for WebKit moves the focused field above it itself.
+ */
+function BottomSpace() {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight(isAndroid());
+  return <View testID="web-view-bottom" style={[styles.bottom, { height: insets.bottom + keyboard }]} />;
 }
 
 /** The main screen after the splash: the web view framed by the app bar and the drawer. */
@@ -51,14 +70,17 @@ export function WebHostPage() {
           {body}
           <DrawerEdgeSwipe enabled={view.drawer} width={swipeEdge} onOpen={() => setOpen(true)} />
         </View>
+        <BottomSpace />
       </View>
     </SideDrawer>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#4A4A4A', elevation: 8, zIndex: 1 },
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.primary, elevation: 8, zIndex: 1 },
   body: { flex: 1 },
-  drawer: { backgroundColor: '#2E2E2E' },
+  // The page's own white, under the navigation bar or home indicator.
+  bottom: { backgroundColor: colors.white },
+  drawer: { backgroundColor: colors.drawerBackground },
 });

@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
+import { Keyboard, Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
 import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
 import { WebHostPage } from './WebHostPage';
 import * as drawerControllerModule from '../chrome/DrawerController';
 import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';
+import { keyboardTo, screen as phone } from '../../test/keyboardEvents';
 
 // Stands in for the web view's body: counts how often the page renders it.
 const bodyRenders = { count: 0 };
@@ -80,5 +83,38 @@ describe('the chrome in the web host page', () => {
     expect(scroll).toHaveBeenCalledTimes(1);
     await act(async () => page.store.set(drawerOpen, true));
     expect(scroll).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the web view between the system bars and the keyboard', () => {
+  const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+  const frame = { x: 0, y: 0, ...phone };
+  // The app has used React Native's Keyboard module before a keyboard ever shows.
+  beforeAll(() => Keyboard.isVisible());
+  afterEach(() => keyboardTo(0, { navigationBar: insets.bottom }));
+
+  async function showOnPhone() {
+    const page = harness();
+    await renderChrome(
+      page.store,
+      <SafeAreaProvider initialMetrics={{ frame, insets }}>
+        <WebHostPage />
+      </SafeAreaProvider>,
+    );
+    return page;
+  }
+  const below = () => StyleSheet.flatten(screen.getByTestId('web-view-bottom').props.style);
+  const above = () => StyleSheet.flatten(screen.getByTestId('app-bar').props.style);
+
+  it('ends above the bottom bar, on Android above the keyboard while it shows, on iOS at the same place', async () => {
+    await showOnPhone();
+    expect(above().paddingTop).toBe(24);
+    expect(below().height).toBe(48);
+    await keyboardTo(348, { navigationBar: insets.bottom });
+    expect(below().height).toBe(Platform.OS === 'android' ? 348 : 48);
+    await keyboardTo(0, { navigationBar: insets.bottom });
+    expect(below().height).toBe(48);
+    await keyboardTo(300, { navigationBar: insets.bottom });
+    expect(below().height).toBe(Platform.OS === 'android' ? 300 : 48);
   });
 });

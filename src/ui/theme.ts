@@ -11,6 +11,8 @@ export const colors = {
   white: '#FFFFFF',
   orange: '#F5A623',
   lightBlue: '#4FA3E0',
+  // The preview's stand-in for the system keyboard.
+  keyboardStandIn: '#D1D4DA',
 } as const;
 
 /** One light theme for every screen, also in dark mode. */
