@@ -26,6 +26,7 @@ const mockNative = {
     }),
   crashWithStackPromise: async (error: { message: string }) =>
     void mockNative.calls.push(`crash ${error.message}`),
+  createFailure: null as Error | null,
 };
 
 // The library's own global handler, the build the app ships (its package exports only the index), over the
@@ -33,6 +34,8 @@ const mockNative = {
 jest.mock('@react-native-firebase/crashlytics', () => ({
   __esModule: true,
   getCrashlytics: () => {
+    // As the library's instance cannot be made when its native module is missing.
+    if (mockNative.createFailure) throw mockNative.createFailure;
     require('../../node_modules/@react-native-firebase/crashlytics/dist/module/handlers.js').setGlobalErrorHandler(
       mockNative,
     );
@@ -149,6 +152,33 @@ describe('errors thrown out of callbacks', () => {
     ]);
   });
 
+  it('are reported however odd the thrown value', async () => {
+    const { ended } = install();
+    throwOutOfCallback(Object.create(null));
+    throwOutOfCallback(Object.assign(new Error(), { message: 42 }));
+    await waitFor(() => expect(mockNative.pending).toHaveLength(2));
+    mockNative.pending.splice(0).forEach((finish) => finish());
+    await waitFor(() => expect(ended).toHaveLength(2));
+    expect(mockNative.calls.filter((call) => call.startsWith('record '))).toEqual([
+      'record NonErrorThrown: [object]\nthrown by a callback',
+      'record Error: 42\nthrown by a callback',
+    ]);
+  });
+
+  it('leave the platform handler in place when the library cannot be set up', () => {
+    const { ended, handler } = endingHandler();
+    ErrorUtils.setGlobalHandler(handler);
+    mockNative.createFailure = new Error('native module missing');
+    try {
+      expect(() => freshService()).toThrow('native module missing');
+    } finally {
+      mockNative.createFailure = null;
+    }
+    expect(ErrorUtils.getGlobalHandler()).toBe(handler);
+    throwOutOfCallback(new Error('after'));
+    expect(ended).toHaveLength(1);
+  });
+
   it('are handed on at once when collection is off', async () => {
     mockNative.isCrashlyticsCollectionEnabled = false;
     const { ended } = install();
@@ -204,10 +234,26 @@ describe('errors the UI caught', () => {
       'public record Error: boom\nthrown while building the screens\n    in Broken',
     ]);
   });
+
+  it('are recorded, not thrown on, when what was thrown has no readable text', async () => {
+    expect(() =>
+      freshService().recordFatal(Object.create(null), 'thrown while building the screens'),
+    ).not.toThrow();
+    await waitFor(() => expect(mockNative.calls).toHaveLength(2));
+    expect(mockNative.calls[1]).toBe(
+      'public record NonErrorThrown: [object]\nthrown while building the screens',
+    );
+  });
 });
 
 describe('the error a report records', () => {
   const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+  const throwingGetter = (error: Error, member: 'name' | 'message' | 'stack') =>
+    Object.defineProperty(error, member, {
+      get() {
+        throw new Error(`no ${member}`);
+      },
+    });
 
   it.each<[string, unknown, string, string[], string]>([
     [
@@ -239,6 +285,13 @@ describe('the error a report records', () => {
       'NonErrorThrown: plain text\nthrown by a callback',
     ],
     ['an error without a name', named('', 'bare'), 'r', ['a', '', 'b'], 'bare\nr\na\nb'],
+    ['an error without a message', new RangeError(), 'r', [], 'RangeError\nr'],
+    ['a message that is no text', Object.assign(new Error(), { message: 42 }), 'r', [], 'Error: 42\nr'],
+    ['a message set to null', Object.assign(new Error('x'), { message: null }), 'r', [], 'Error\nr'],
+    ['a name that cannot be read', throwingGetter(new Error('m'), 'name'), 'r', [], 'm\nr'],
+    ['a message that cannot be read', throwingGetter(new Error('m'), 'message'), 'r', [], 'Error\nr'],
+    ['a thrown object without a prototype', Object.create(null), 'r', [], 'NonErrorThrown: [object]\nr'],
+    ['a thrown undefined', undefined, 'r', [], 'NonErrorThrown: undefined\nr'],
   ])('%s', (_case, error, reason, information, message) => {
     expect(reportedError(error, reason, information).message).toBe(message);
   });
@@ -248,5 +301,12 @@ describe('the error a report records', () => {
     expect(reportedError(error, 'r').stack).toBe(error.stack);
     const bare = Object.assign(new Error('without'), { stack: '' });
     expect(reportedError(bare, 'r').stack).toMatch(/\bat\b/);
+    // A stack that is no text or cannot be read would give the library nothing to parse.
+    for (const odd of [
+      Object.assign(new Error('number'), { stack: 5 }),
+      throwingGetter(new Error('g'), 'stack'),
+    ]) {
+      expect(reportedError(odd, 'r').stack).toMatch(/\n\s+at .*crashReporter/);
+    }
   });
 });

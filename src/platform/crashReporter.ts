@@ -14,10 +14,28 @@ export const reportWaitMs = 2000;
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => unknown;
 
+/**
+ * A text read from what was thrown, or `fallback` where there is none. Anything can be thrown, and making
+ * its report must not throw: a member that is no text (`message = 42`), a getter or a `toString` that
+ * throws (an object without a prototype). A throw out of the global handler ends the app from React
+ * Native's native pipeline at once (react-native/ReactCommon/jserrorhandler/JsErrorHandler.cpp,
+ * handleError), one out of the root boundary's componentDidCatch escapes it as an uncaught render error:
+ * either way without the report.
+ */
+function textOf(read: () => unknown, fallback: string): string {
+  try {
+    const value = read();
+    if (typeof value === 'string') return value;
+    return value === undefined || value === null ? fallback : String(value);
+  } catch {
+    return fallback;
+  }
+}
+
 function asError(error: unknown): Error {
   if (error instanceof Error) return error;
   // Crashlytics ignores anything that is not an Error.
-  const wrapped = new Error(typeof error === 'string' ? error : String(error));
+  const wrapped = new Error(textOf(() => String(error), `[${typeof error}]`));
   wrapped.name = 'NonErrorThrown';
   return wrapped;
 }
@@ -33,11 +51,20 @@ function asError(error: unknown): Error {
  */
 export function reportedError(error: unknown, reason: string, information: readonly string[] = []): Error {
   const failure = asError(error);
-  const prefix = failure.name ? `${failure.name}: ` : '';
-  const description = failure.message.startsWith(prefix) ? failure.message : prefix + failure.message;
+  const name = textOf(() => failure.name, '');
+  const message = textOf(() => failure.message, '');
+  const prefix = name ? `${name}: ` : '';
+  const description = !message ? name : message.startsWith(prefix) ? message : prefix + message;
   const lines = [description, reason, ...information].map((line) => line.replace(/^\n+|\n+$/g, ''));
   const report = new Error(lines.filter((line) => line !== '').join('\n'));
-  report.stack = failure.stack || new Error(failure.message).stack;
+  // The library parses `stack` alone for the frames (stacktrace-js, error-stack-parser's parse) and records
+  // nothing when it is no text. In Hermes `stack` is a configurable accessor of each error whose setter
+  // makes it a plain value (hermes lib/VM/JSError.cpp, setupStack and errorStackSetter), so it can be set.
+  const ownStack = textOf(() => {
+    const stack: unknown = failure.stack;
+    return typeof stack === 'string' ? stack : undefined;
+  }, '');
+  report.stack = ownStack || textOf(() => new Error(message).stack, '');
   return report;
 }
 
@@ -53,9 +80,16 @@ export function getCrashReportingService(): CrashReportingService {
   // stack, the fatal flag and the native record before handing on; the public recordError returns
   // nothing to wait for. It is set aside until the hook is installed.
   ErrorUtils.setGlobalHandler(handOnLater);
-  const crashlytics = getCrashlytics();
-  const installed = ErrorUtils.getGlobalHandler() as GlobalHandler;
-  ErrorUtils.setGlobalHandler(platformHandler);
+  let crashlytics: ReturnType<typeof getCrashlytics>;
+  let installed: GlobalHandler;
+  try {
+    crashlytics = getCrashlytics();
+    installed = ErrorUtils.getGlobalHandler() as GlobalHandler;
+  } finally {
+    // Also when the instance cannot be made: the stand-in, which does nothing, must not stay in place and
+    // swallow every error thrown out of a callback for the rest of the run.
+    ErrorUtils.setGlobalHandler(platformHandler);
+  }
 
   const service: CrashReportingService = {
     // Reason and diagnostic lines travel in the message (see reportedError), not in the library's
