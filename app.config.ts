@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import zhHant from './config/locales/zh-Hant.json';
 import en from './config/locales/en.json';
 import zhHans from './config/locales/zh-Hans.json';
+import packageJson from './package.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
@@ -13,6 +14,28 @@ const googleServicesJson =
   process.env.RAZODU_GOOGLE_SERVICES_JSON ?? './config/firebase/google-services.placeholder.json';
 const googleServiceInfoPlist =
   process.env.RAZODU_GOOGLE_SERVICE_INFO_PLIST ?? './config/firebase/GoogleService-Info.placeholder.plist';
+const version = checked(
+  'RAZODU_VERSION',
+  packageJson.version,
+  (value) => /^(0|[1-9]\d{0,8})(\.(0|[1-9]\d{0,8})){0,2}$/.test(value),
+  'one to three numbers joined by dots, e.g. 1.4.2',
+);
+const buildNumber = Number(
+  checked(
+    'RAZODU_BUILD_NUMBER',
+    '1',
+    // Google Play takes version codes up to 2100000000.
+    (value) => /^[1-9]\d{0,9}$/.test(value) && Number(value) <= 2100000000,
+    'a whole number from 1 to 2100000000',
+  ),
+);
+// APNs' environment must match the signing: development for builds signed with a development profile.
+const apsEnvironment = checked(
+  'RAZODU_APS_ENVIRONMENT',
+  'production',
+  (value) => value === 'development' || value === 'production',
+  'development or production',
+);
 
 /** "app" and "/app" both mean "/app/": the prefix is a folder on the back office's host. */
 function slashed(prefix: string): string {
@@ -23,27 +46,63 @@ function slashed(prefix: string): string {
   return `/${trimmed}/`;
 }
 
+/** The setting's value (its default when unset), or a stop naming what it must be. */
+function checked(
+  name: string,
+  fallback: string,
+  valid: (value: string) => boolean,
+  expected: string,
+): string {
+  const value = process.env[name] ?? fallback;
+  if (!valid(value)) throw new Error(`${name} must be ${expected}, not ${JSON.stringify(value)}`);
+  return value;
+}
+
 const backOfficeHost = /^https?:\/\/([^/:?#]+)/.exec(backOfficeBaseUrl)?.[1];
 if (!backOfficeHost) throw new Error(`RAZODU_BACK_OFFICE_URL has no host: ${backOfficeBaseUrl}`);
 
-// iOS reads the usage texts from the lproj folder of the user's language, the plain value otherwise.
+// The splash page's background (src/ui/theme.ts, splashBackground): icons, launch screens and
+// notifications wear it too, so that nothing flashes another colour before the first page.
+const markBackground = '#2E2E2E';
+
+// iOS reads the usage texts from the lproj folder of the user's language, the plain value otherwise;
+// Android's string resources likewise (values-b+<language>, then values/).
 const usageTexts = zhHant.ios;
+const notificationIcons = './assets/icon/notification';
 
 const config: ExpoConfig = {
   name: 'RAzodu',
   slug: 'razodu',
-  version: '1.0.0',
+  version,
   scheme: 'razodu',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  backgroundColor: '#2E2E2E',
+  backgroundColor: markBackground,
+  icon: './assets/icon/app-icon.png',
   android: {
     package: 'com.razodu.app',
+    versionCode: buildNumber,
     googleServicesFile: googleServicesJson,
-    // The web view's file chooser drops its camera option while CAMERA is declared and not granted
-    // (react-native-webview RNCWebViewModuleImpl.needsCameraPermission); the camera app it starts
-    // needs no permission of ours.
-    blockedPermissions: ['android.permission.CAMERA'],
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive-foreground.png',
+      monochromeImage: './assets/icon/adaptive-foreground.png',
+      backgroundColor: markBackground,
+    },
+    // Firebase's messages, the message log and the push token belong to this installation: a copy on
+    // another device would show another device's messages and hand its token to the back office.
+    allowBackup: false,
+    // Android 13 shows no notification until the user allows it.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    blockedPermissions: [
+      // The web view's file chooser drops its camera option while CAMERA is declared and not granted
+      // (react-native-webview RNCWebViewModuleImpl.needsCameraPermission); the camera app it starts
+      // needs no permission of ours.
+      'android.permission.CAMERA',
+      // The template's: nothing draws over other apps, and the file chooser's picks come as content
+      // URIs that need no storage permission.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',
@@ -55,18 +114,78 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'com.razodu.app',
+    buildNumber: String(buildNumber),
     googleServicesFile: googleServiceInfoPlist,
     associatedDomains: [`applinks:${backOfficeHost}`],
-    infoPlist: { ...usageTexts, CFBundleAllowMixedLocalizations: true },
+    entitlements: { 'aps-environment': apsEnvironment },
+    infoPlist: {
+      ...usageTexts,
+      CFBundleAllowMixedLocalizations: true,
+      // Firebase delivers data messages to a suspended app through background remote notifications.
+      UIBackgroundModes: ['remote-notification'],
+    },
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        // Crash reports (Crashlytics): not tied to the signed-in user.
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+          NSPrivacyCollectedDataTypeLinked: false,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+        // The device id in the user agent and the push token handed to the page reach the back office,
+        // which knows the signed-in user.
+        {
+          NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+          NSPrivacyCollectedDataTypeLinked: true,
+          NSPrivacyCollectedDataTypeTracking: false,
+          NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+        },
+      ],
+      // @react-native-firebase/app keeps its preferences in a user-defaults suite of the app's own
+      // (ios/RNFBApp/RNFBPreferences.m) and ships no privacy manifest. The other libraries' reasons are
+      // merged into this file when the pods are installed.
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ],
+    },
   },
-  // The usage texts of the camera and photo library in each language (InfoPlist.strings).
+  // The usage texts (InfoPlist.strings) and the notification channel's name (strings.xml) per language.
   locales: { 'zh-Hant': zhHant, en, 'zh-Hans': zhHans },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
-    'expo-secure-store',
+    // Names the notification icon and colour in the manifest; withNotificationLook writes them.
+    [
+      '@react-native-firebase/messaging',
+      {
+        android: { notificationIcon: `${notificationIcons}/xxxhdpi.png`, notificationColor: markBackground },
+      },
+    ],
+    // No biometrics: no Face ID text. No backup rules: nothing of the app is backed up (withNoDataCopies).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
     'expo-localization',
+    // The splash page's mark, at its size, on its background (it sits a little above the centre there).
+    [
+      'expo-splash-screen',
+      { backgroundColor: markBackground, image: './assets/icon/splash-mark.png', imageWidth: 104 },
+    ],
+    [
+      './plugins/withNotificationLook.js',
+      {
+        iconFolder: notificationIcons,
+        color: markBackground,
+        channelLabel: zhHant.android.fcm_fallback_notification_channel_label,
+      },
+    ],
+    './plugins/withNoDataCopies.js',
+    './plugins/withLegacyStorageWrite.js',
   ],
   extra: { backOfficeBaseUrl, customerServiceChatUrl, appLinkPrefix },
 };

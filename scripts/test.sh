@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Everything `npm test` checks, in order, stopping at the first failure: types (native, web, and the
 # JavaScript of the preview, end-to-end tests and benchmarks), lint, unit and component tests, the JS
-# bundles of all three platforms, the generation of the native projects, and the end-to-end tests of the
-# web preview in Chromium (on the web bundle built here).
+# bundles of all three platforms, the generation of the native projects and a check of what they hold,
+# and the end-to-end tests of the web preview in Chromium (on the web bundle built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -24,7 +24,9 @@ step() {
   printf '\n=== %s ===\n' "$1"
 }
 
-# Prebuild writes android/ and ios/ next to the sources, so it runs on a copy, never on the work tree.
+# Prebuild writes android/ and ios/ next to the sources, so it runs on a copy, never on the work tree. The
+# version settings differ from their defaults so that the check sees them arrive; the APNs environment is
+# left at the default a store build ships with.
 check_prebuild() {
   local tmp
   tmp="$(mktemp -d "${TMPDIR:-/tmp}/razodu-prebuild.XXXXXX")"
@@ -37,7 +39,8 @@ check_prebuild() {
     cd "$tmp"
     local tgz
     tgz="$(npm pack --silent "$TEMPLATE" | tail -n 1)"
-    EXPO_OFFLINE=1 npx expo prebuild --no-install --template "./$tgz" --platform all
+    RAZODU_VERSION=2.5.1 RAZODU_BUILD_NUMBER=42 \
+      EXPO_OFFLINE=1 npx expo prebuild --no-install --template "./$tgz" --platform all
     local missing=0
     for file in android/app/build.gradle android/app/google-services.json ios/Podfile \
       ios/RAzodu.xcodeproj/project.pbxproj ios/RAzodu/GoogleService-Info.plist; do
@@ -46,6 +49,8 @@ check_prebuild() {
         missing=1
       fi
     done
+    node scripts/check-native-projects.mjs . --version 2.5.1 --build-number 42 --aps-environment production \
+      || missing=1
     exit "$missing"
   )
   rm -rf "$tmp"

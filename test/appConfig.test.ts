@@ -1,13 +1,16 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 const root = path.resolve(__dirname, '..');
 const usageKeys = [
   'NSCameraUsageDescription',
+  'NSMicrophoneUsageDescription',
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
 ];
+const packageVersion = (require('../package.json') as { version: string }).version;
 
 /** The app config as Expo CLI resolves it, offline. */
 function expoConfig(env: Record<string, string> = {}): Promise<ExpoConfig> {
@@ -56,14 +59,50 @@ describe('the app config', () => {
   }, 120000);
 
   it.each(['zh-Hant', 'en', 'zh-Hans'])(
-    'has every usage text in %s, safe to write into InfoPlist.strings',
+    'has every usage text and the channel name in %s, safe to write into InfoPlist.strings and strings.xml',
     (lang) => {
-      const locale = configWith({}).locales?.[lang] as { ios: Record<string, string> };
+      const locale = configWith({}).locales?.[lang] as {
+        ios: Record<string, string>;
+        android: Record<string, string>;
+      };
       expect(Object.keys(locale.ios).sort()).toEqual([...usageKeys].sort());
-      // Expo writes `key = "text";` without escaping anything.
-      for (const text of Object.values(locale.ios)) expect(text).toMatch(/^[^"\\\n]+$/);
+      expect(Object.keys(locale.android)).toEqual(['fcm_fallback_notification_channel_label']);
+      // Expo writes `key = "text";` and `<string name="key">"text"</string>` without escaping anything.
+      for (const text of [...Object.values(locale.ios), ...Object.values(locale.android)]) {
+        expect(text).toMatch(/^[^"\\\n<&]+$/);
+      }
     },
   );
+
+  it.each<[Record<string, string>, string, number, string]>([
+    [{}, packageVersion, 1, 'production'],
+    [{ RAZODU_VERSION: '2.5.1', RAZODU_BUILD_NUMBER: '42' }, '2.5.1', 42, 'production'],
+    [{ RAZODU_VERSION: '3', RAZODU_BUILD_NUMBER: '2100000000' }, '3', 2100000000, 'production'],
+    [{ RAZODU_APS_ENVIRONMENT: 'development' }, packageVersion, 1, 'development'],
+  ])('settings %p give version %p, build %p and APNs %p', (env, version, build, aps) => {
+    const config = configWith(env);
+    expect(config.version).toBe(version);
+    expect(config.ios?.buildNumber).toBe(String(build));
+    expect(config.android?.versionCode).toBe(build);
+    expect(config.ios?.entitlements).toMatchObject({ 'aps-environment': aps });
+  });
+
+  it.each([
+    ['RAZODU_VERSION', 'v1.2'],
+    ['RAZODU_VERSION', '1.2.3.4'],
+    ['RAZODU_VERSION', '01.2'],
+    ['RAZODU_VERSION', ''],
+    ['RAZODU_BUILD_NUMBER', '0'],
+    ['RAZODU_BUILD_NUMBER', '1.5'],
+    ['RAZODU_BUILD_NUMBER', ' 7'],
+    ['RAZODU_BUILD_NUMBER', '2100000001'],
+    ['RAZODU_APS_ENVIRONMENT', 'Production'],
+    ['RAZODU_APS_ENVIRONMENT', 'sandbox'],
+  ])('refuses %s=%p, naming the setting and the value', (name, value) => {
+    expect(() => configWith({ [name]: value })).toThrow(
+      new RegExp(`^${name} must be .*${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
+    );
+  });
 
   it.each([
     [{}, 'backoffice.razodu.example', '/app/'],
@@ -79,5 +118,35 @@ describe('the app config', () => {
 
   it.each(['a b', '/app?x=1/', '#'])('refuses the prefix %p', (prefix) => {
     expect(() => configWith({ RAZODU_APP_LINK_PREFIX: prefix })).toThrow(/RAZODU_APP_LINK_PREFIX/);
+  });
+});
+
+describe('the build profiles', () => {
+  type Profile = { extends?: string; env?: Record<string, string>; prebuildCommand?: string };
+  const eas = JSON.parse(readFileSync(path.join(root, 'eas.json'), 'utf8')) as {
+    build: Record<string, Profile>;
+  };
+  /** A profile with what it extends, as the build service reads it. */
+  const resolved = (name: string): Profile => {
+    const profile = eas.build[name];
+    if (!profile) throw new Error(`no build profile ${name}`);
+    const base = profile.extends ? resolved(profile.extends) : {};
+    return { ...base, ...profile, env: { ...base.env, ...profile.env } };
+  };
+
+  it.each(['development', 'preview', 'production'])('%s gives a valid config, APNs in production', (name) => {
+    const config = configWith(resolved(name).env ?? {});
+    // The build service signs every build ad hoc or for the store, never with a development profile.
+    expect(config.ios?.entitlements).toMatchObject({ 'aps-environment': 'production' });
+  });
+
+  it("generates the native projects from the test pipeline's template", () => {
+    const template = /^readonly TEMPLATE=(\S+)$/m.exec(
+      readFileSync(path.join(root, 'scripts/test.sh'), 'utf8'),
+    )?.[1];
+    expect(template).toBeDefined();
+    for (const name of ['development', 'preview', 'production']) {
+      expect(resolved(name).prebuildCommand).toBe(`prebuild --template ${template}`);
+    }
   });
 });

@@ -60,3 +60,8 @@ jest.mock('@react-native-firebase/crashlytics', () => {
 });
 
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebaseMessaging'));
+
+// Android's notification permission goes through React Native's own module, which has no Jest stand-in.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
+  require('./mocks/permissionsAndroid'),
+);

@@ -1,4 +1,7 @@
 import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+import nativePermissions from '../../test/mocks/permissionsAndroid';
+import { followPlatform } from '../../test/mocks/platformOS';
 import { messagingService } from './messaging';
 
 // The modular API, each function taking the instance first.
@@ -17,8 +20,46 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 
 const fcm = jest.mocked(firebaseMessaging);
+
 const instance = fcm.getMessaging();
 const { AuthorizationStatus } = firebaseMessaging;
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
+
+const onApiLevel = (level: number) => jest.spyOn(Platform, 'Version', 'get').mockReturnValue(level);
+
+describe('the notification permission on Android', () => {
+  beforeEach(() => followPlatform('android'));
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['never_ask_again', false],
+  ])('Android 13 asks the system, which answers %p: granted %p', async (answer, granted) => {
+    onApiLevel(33);
+    nativePermissions.requestPermission.mockResolvedValueOnce(answer);
+    await expect(messagingService.requestPermission()).resolves.toBe(granted);
+    expect(nativePermissions.requestPermission).toHaveBeenLastCalledWith(
+      'android.permission.POST_NOTIFICATIONS',
+    );
+    // Firebase's own answer on Android is "authorised" without a question.
+    expect(fcm.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing before Android 13, where notifications need no permission', async () => {
+    onApiLevel(32);
+    await expect(messagingService.requestPermission()).resolves.toBe(true);
+    expect(nativePermissions.requestPermission).not.toHaveBeenCalled();
+    expect(fcm.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it("hands on the module's failure when no activity can ask", async () => {
+    onApiLevel(34);
+    nativePermissions.requestPermission.mockRejectedValueOnce(new Error('E_INVALID_ACTIVITY'));
+    await expect(messagingService.requestPermission()).rejects.toThrow('E_INVALID_ACTIVITY');
+  });
+});
 
 describe('the native messaging service', () => {
   it.each([
@@ -27,7 +68,8 @@ describe('the native messaging service', () => {
     [AuthorizationStatus.DENIED, false],
     [AuthorizationStatus.NOT_DETERMINED, false],
     [AuthorizationStatus.EPHEMERAL, false],
-  ])('answer %p counts as granted: %p', async (status, granted) => {
+  ])('iOS answer %p counts as granted: %p', async (status, granted) => {
+    followPlatform('ios');
     fcm.requestPermission.mockResolvedValueOnce(status);
     await expect(messagingService.requestPermission()).resolves.toBe(granted);
     expect(fcm.requestPermission).toHaveBeenLastCalledWith(instance, {

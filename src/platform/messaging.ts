@@ -7,7 +7,9 @@ import {
   onNotificationOpenedApp,
   requestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import type { IncomingMessage, MessagingService } from './messagingTypes';
+import { isAndroid } from './os';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
@@ -18,9 +20,25 @@ function incoming(message: RemoteMessage): IncomingMessage {
   return { messageId: message.messageId, data: message.data };
 }
 
+// Android 13 (API level 33) shows an app's notifications only once the user allowed them; earlier
+// versions have no such permission and show them unless the user turned them off.
+const notificationPermissionSince = 33;
+
+/**
+ * Android asks the system itself: Firebase's requestPermission answers "authorised" there without
+ * asking (@react-native-firebase/messaging/lib/index.ts), and on Android 13 notifications would stay
+ * blocked. React Native's module answers granted, denied or never_ask_again (PermissionsModule.kt).
+ */
+async function askAndroid(): Promise<boolean> {
+  if (Number(Platform.Version) < notificationPermissionSince) return true;
+  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  return answer === PermissionsAndroid.RESULTS.GRANTED;
+}
+
 /** Firebase Cloud Messaging on the default Firebase app. */
 export const messagingService: MessagingService = {
   async requestPermission() {
+    if (isAndroid()) return askAndroid();
     const status = await requestPermission(messaging(), {
       alert: true,
       badge: true,

@@ -10,7 +10,7 @@ export type MessageListener = (message: IncomingMessage) => void;
 
 /** The push-messaging service (Firebase Cloud Messaging on devices, a stand-in in the preview). */
 export interface MessagingService {
-  /** Asks for permission to show notifications; true only when the answer is "authorised". */
+  /** Asks for permission to show notifications; true only when they are allowed ("authorised" on iOS). */
   requestPermission(): Promise<boolean>;
   /** The device's registration token, or null when there is none. */
   getToken(): Promise<string | null>;
