@@ -1,5 +1,6 @@
 // The web preview's server: the app built for the browser at /, the back office at /backoffice/ on the
-// same origin (so the app's iframe can script it), and a page outside the back office at /foreign/.
+// same origin (so the app's iframe can script it), a page outside the back office at /foreign/, and the
+// built page-side bridge package at /app-bridge/.
 //
 //   node preview/serve.mjs [--build]
 //
@@ -140,14 +141,19 @@ export function heavyScript(kb) {
   );
 }
 
+/** The built page-side bridge package, which the demo back office loads from /app-bridge/. */
+export const APP_BRIDGE_DIR = resolve(root, 'packages', 'app-bridge', 'dist');
+
 /**
  * Creates the preview's HTTP server (not yet listening).
- * @param {{ distDir: string, backOfficeDir: string, foreignDir: string }} dirs absolute folders
+ * @param {{ distDir: string, backOfficeDir: string, foreignDir: string, appBridgeDir?: string }} dirs
+ *   absolute folders
  */
-export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
+export function createPreviewServer({ distDir, backOfficeDir, foreignDir, appBridgeDir = APP_BRIDGE_DIR }) {
   const mounts = [
     { prefix: '/backoffice/', dir: backOfficeDir, hook: true, fallback: false },
     { prefix: '/foreign/', dir: foreignDir, hook: true, fallback: false },
+    { prefix: '/app-bridge/', dir: appBridgeDir, hook: false, fallback: false },
     { prefix: '/', dir: distDir, hook: false, fallback: true },
   ];
   const failedFlakyKeys = new Set();
@@ -333,6 +339,14 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
 }
 
 function build() {
+  const bridge = spawnSync(process.execPath, [resolve(root, 'packages', 'app-bridge', 'build.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (bridge.status !== 0) {
+    console.error('preview: the bridge package did not build');
+    process.exit(bridge.status ?? 1);
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: root,
     stdio: 'inherit',
@@ -361,6 +375,9 @@ function main(argv) {
   const foreignDir = resolve(here, 'foreign');
   if (!statOrNull(resolve(distDir, 'index.html'))) {
     console.error(`preview: ${distDir}/index.html is missing; build the app with --build first`);
+  }
+  if (!statOrNull(resolve(APP_BRIDGE_DIR, 'app-bridge.global.js'))) {
+    console.error('preview: the demo back office needs the bridge package: npm run app-bridge:build');
   }
 
   const server = createPreviewServer({ distDir, backOfficeDir, foreignDir });

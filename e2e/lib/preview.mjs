@@ -13,7 +13,7 @@ const READY = /^RAzodu preview: (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
  * Starts the server and resolves once it listens.
  * @param {{ distDir?: string, backOfficeDir?: string, requireApp?: boolean, timeoutMs?: number }} [options]
  *   distDir defaults to dist-web (the app as `expo export --platform web` built it); requireApp (default true)
- *   fails early with a clear message when that build is missing.
+ *   fails early with a clear message when that build, or the bridge package's, is missing.
  * @returns {Promise<{ url: string, origin: string, port: number, output: () => string, stop: () => Promise<void> }>}
  */
 export async function startPreview(options = {}) {
@@ -27,6 +27,11 @@ export async function startPreview(options = {}) {
     throw new Error(
       `${distDir}/index.html is missing: build the app first ` +
         '(EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web)',
+    );
+  }
+  if (requireApp && !existsSync(resolve(repoRoot, 'packages/app-bridge/dist/app-bridge.global.js'))) {
+    throw new Error(
+      'the demo back office needs the bridge package: build it first (npm run app-bridge:build)',
     );
   }
   /** @type {NodeJS.ProcessEnv} */
