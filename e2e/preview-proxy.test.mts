@@ -173,12 +173,12 @@ test.describe('preview with BACK_OFFICE_PROXY', () => {
     expect([missing.status, missing.body]).toEqual([404, 'not here\n']);
   });
 
-  test('passes the dev server’s reload socket through', async () => {
-    const echoed = await new Promise<string>((done, fail) => {
+  const upgradeEcho = (path: string) =>
+    new Promise<string>((done, fail) => {
       const req = request({
         host: '127.0.0.1',
         port: preview.port,
-        path: '/backoffice/socket?token=t',
+        path,
         headers: { Connection: 'Upgrade', Upgrade: 'echo' },
       });
       req.on('upgrade', (res, socket) => {
@@ -193,8 +193,11 @@ test.describe('preview with BACK_OFFICE_PROXY', () => {
       req.on('error', fail);
       req.end();
     });
-    expect(echoed).toBe('ping 中文');
-    expect(dev.seen).toContain('UPGRADE /socket?token=t');
+
+  test('passes the dev server’s reload socket through, below the back office or at the root', async () => {
+    expect(await upgradeEcho('/backoffice/socket?token=t')).toBe('ping 中文');
+    expect(await upgradeEcho('/?token=u')).toBe('ping 中文');
+    expect(dev.seen).toEqual(expect.arrayContaining(['UPGRADE /socket?token=t', 'UPGRADE /?token=u']));
   });
 
   test('runs the app around the dev server’s page: channels, user agent and events both ways', async ({

@@ -384,18 +384,11 @@ export function createPreviewServer({
       else res.destroy();
     });
   });
+  // The preview itself upgrades nothing: every upgrade is the proxied back office's (a dev server's reload
+  // socket, which may well be on "/").
   server.on('upgrade', (req, socket, head) => {
-    let pathname = '';
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://preview.invalid').pathname);
-    } catch {
-      // an address no one can serve
-    }
-    if (proxy && pathname && proxied(pathname, req)) {
-      proxy.upgrade(req, socket, head, req.url ?? '/', `http://${req.headers.host}`);
-    } else {
-      socket.destroy();
-    }
+    if (proxy) proxy.upgrade(req, socket, head, req.url ?? '/', `http://${req.headers.host}`);
+    else socket.destroy();
   });
   return server;
 }
