@@ -60,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     // Promises left unawaited or handed where a plain callback is expected need the type checker to be seen.
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'packages/*/{src,test}/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
