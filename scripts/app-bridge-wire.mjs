@@ -4,7 +4,7 @@
 //
 //   node scripts/app-bridge-wire.mjs           writes both
 //   node scripts/app-bridge-wire.mjs --check   fails when either is not what the tables give (npm test)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -100,8 +100,8 @@ function members(table, what) {
   return list.sort((a, b) => a.index - b.index);
 }
 
-// Wire texts of the tools' commands and events, kept here for as long as no table of the app declares them.
-// Same shape as the app's tables, so that reading the app's own instead changes only `appTables` below.
+// Wire texts of the tools' commands and events, for where the app's sources do not declare them (see
+// TOOL_TABLES); the same shapes as the app's tables.
 const TOOL_COMMANDS = {
   scanCode: { index: 0, name: 'scanCode', wireName: 'scanCode' },
   printPage: { index: 1, name: 'printPage', wireName: 'printPage' },
@@ -127,6 +127,38 @@ const ANSWERED_BY = {
   capabilities: 'capabilities',
 };
 
+// The tools' tables: the app's own where its sources have them, else the wire texts above.
+const TOOL_TABLES = {
+  toolCommands: { file: 'src/bridge/toolCommands.ts', name: 'ToolCommand', otherwise: TOOL_COMMANDS },
+  toolEvents: { file: 'src/bridge/toolEvents.ts', name: 'ToolEvent', otherwise: TOOL_EVENTS },
+  scanFormats: { file: 'src/bridge/toolCommands.ts', name: 'codeFormats', otherwise: SCAN_FORMATS },
+  answerStatuses: { file: 'src/bridge/toolCommands.ts', name: 'ToolStatus', otherwise: ANSWER_STATUSES },
+};
+
+/** @param {keyof typeof TOOL_TABLES} which */
+function toolTable(which) {
+  const { file, name, otherwise } = TOOL_TABLES[which];
+  return existsSync(resolve(root, file)) ? readTable(file, name) : otherwise;
+}
+
+/**
+ * The texts of a list, or of an enumeration's values in declaration order.
+ * @param {unknown} table
+ * @param {string} what
+ * @returns {string[]}
+ */
+function texts(table, what) {
+  const list = Array.isArray(table)
+    ? table
+    : typeof table === 'object' && table
+      ? Object.values(table)
+      : null;
+  if (!list || !list.every((item) => typeof item === 'string' && item !== '')) {
+    throw new Error(`${what} must be a list of texts`);
+  }
+  return list;
+}
+
 /** The app's tables, read from its sources. */
 export function appTables() {
   const channelNames = readTable('src/bridge/channelScript.ts', 'channelNames');
@@ -137,10 +169,10 @@ export function appTables() {
     channelNames: /** @type {string[]} */ (channelNames),
     commands: members(readTable('src/bridge/commands.ts', 'BridgeCommand'), 'BridgeCommand'),
     events: members(readTable('src/bridge/events.ts', 'BridgeEvent'), 'BridgeEvent'),
-    toolCommands: members(TOOL_COMMANDS, 'tool commands'),
-    toolEvents: members(TOOL_EVENTS, 'tool events'),
-    scanFormats: SCAN_FORMATS,
-    answerStatuses: ANSWER_STATUSES,
+    toolCommands: members(toolTable('toolCommands'), 'the tool commands'),
+    toolEvents: members(toolTable('toolEvents'), 'the tool events'),
+    scanFormats: texts(toolTable('scanFormats'), 'the scan formats'),
+    answerStatuses: texts(toolTable('answerStatuses'), 'the answer statuses'),
   };
 }
 
