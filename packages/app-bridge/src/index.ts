@@ -190,7 +190,7 @@ function nonEmpty(value: unknown, what: string): string {
   return value;
 }
 
-// ---- The seed's commands
+// ---- The core commands, which every version of the app accepts
 
 /** Shows `title` as the app bar's title; an empty title is one too. */
 export function setPageTitle(title: string): boolean {
@@ -688,8 +688,8 @@ function learn(capabilities: Capabilities): void {
   heard?.(capabilities);
 }
 
-// An app that predates the question drops it: it accepts the seed's commands.
-function seedOnly(): Capabilities | null {
+// An app that predates the question drops it: it accepts the core commands.
+function coreOnly(): Capabilities | null {
   const info = appInfo();
   return (
     info && {
@@ -703,7 +703,7 @@ function seedOnly(): Capabilities | null {
 
 /**
  * What the app accepts, asked once per page: null outside the app. An app that does not answer within
- * `timeoutMs` of the question (an app older than the question) is taken to accept the seed's commands.
+ * `timeoutMs` of the question (an app older than the question) is taken to accept the core commands.
  */
 export function capabilities(options: { timeoutMs?: number } = {}): Promise<Capabilities | null> {
   if (known) return Promise.resolve(known);
@@ -719,7 +719,7 @@ export function capabilities(options: { timeoutMs?: number } = {}): Promise<Capa
       resolve(result);
     };
     heard = settle;
-    const fallBack = () => settle(seedOnly());
+    const fallBack = () => settle(coreOnly());
     const posted = () => (timer = setTimeout(fallBack, options.timeoutMs ?? 1500));
     outside = !post(toolCommandWireNames.capabilities, undefined, mainChannel, posted, fallBack);
     if (outside) settle(null);

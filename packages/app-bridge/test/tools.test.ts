@@ -10,8 +10,8 @@ import { openPage, closePage, type PageFake } from './pageFake';
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 15) Chrome/140 [ZQDORN version:2.3.1;device:Android;userToken:none;' +
   'deviceID:a1b2;client:15;lang:en_US ZQDORN]';
-const SEED = Object.values(commandWireNames);
-const ALL = [...SEED, 'scanCode', 'printPage', 'share', 'saveFile', 'capabilities'];
+const CORE = Object.values(commandWireNames);
+const ALL = [...CORE, 'scanCode', 'printPage', 'share', 'saveFile', 'capabilities'];
 
 // ---- The contract, as the app reads and writes it
 
@@ -117,7 +117,7 @@ describe('tools commands, by the wire texts of their contract', () => {
       expect(await posted()).toEqual([]);
     });
 
-    it('takes an app that does not answer for one that accepts the seed’s commands, until it answers', async () => {
+    it('takes an app that does not answer for one that accepts the core commands, until it answers', async () => {
       jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
       page = openPage({ userAgent: ANDROID_AGENT });
       const asked = page.bridge.capabilities();
@@ -131,7 +131,7 @@ describe('tools commands, by the wire texts of their contract', () => {
         app: 'RAzodu',
         version: '2.3.1',
         platform: 'android',
-        commands: SEED,
+        commands: CORE,
       });
       await expect(page.bridge.scanCode()).resolves.toMatchObject({ status: 'unavailable' });
       expect((await posted()).map((p) => p.wireName)).toEqual(['capabilities']);
