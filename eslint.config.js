@@ -44,6 +44,7 @@ module.exports = defineConfig([
       '.expo/*',
       'bench/.out/*',
       'test-results/*',
+      'packages/*/dist/*',
     ],
   },
   {
@@ -59,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     // Promises left unawaited or handed where a plain callback is expected need the type checker to be seen.
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'packages/*/{src,test}/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -87,7 +88,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['test/**/*', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.mts'],
+    files: ['test/**/*', 'packages/*/test/**/*', '**/*.test.ts', '**/*.test.tsx', 'e2e/**/*.mts'],
     rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
   },
   {
@@ -96,7 +97,13 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['preview/**/*.{js,mjs}', 'e2e/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'scripts/**/*.{js,mjs}'],
+    files: [
+      'preview/**/*.{js,mjs}',
+      'e2e/**/*.{js,mjs}',
+      'bench/**/*.{js,mjs}',
+      'scripts/**/*.{js,mjs}',
+      'packages/*/*.mjs',
+    ],
     languageOptions: {
       globals: {
         window: 'readonly',

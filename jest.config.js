@@ -1,9 +1,9 @@
 /**
  * Unit and component tests, run once per platform with jest-expo's Android and iOS presets, so that each
  * library's .android/.ios code and every platform branch of the app run on both. A suite about one
- * platform is named *.android.test.ts(x) or *.ios.test.ts(x); the web preview's suites (*.web.test.*) and
- * the browser suites (*.browser.test.*) run once, in the iOS project. End-to-end tests of the preview
- * live in e2e/ and run under Playwright Test.
+ * platform is named *.android.test.ts(x) or *.ios.test.ts(x); the web preview's suites (*.web.test.*), the
+ * browser suites (*.browser.test.*) and the page-side packages' suites (packages/) run once, in the iOS
+ * project. End-to-end tests of the preview live in e2e/ and run under Playwright Test.
  */
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
@@ -13,6 +13,7 @@ const shared = {
     '<rootDir>/src/**/*.test.tsx',
     '<rootDir>/test/**/*.test.ts',
     '<rootDir>/test/**/*.test.tsx',
+    '<rootDir>/packages/*/test/**/*.test.ts',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-webview|react-native-screens|react-native-safe-area-context|@react-native-firebase/.*|@react-native-async-storage/.*|@preeternal/.*|jotai|i18next|react-i18next))',
@@ -26,6 +27,8 @@ const onlyOn = {
   android: '\\.android\\.test\\.tsx?$',
   ios: '\\.ios\\.test\\.tsx?$',
   once: '\\.(web|browser)\\.test\\.tsx?$',
+  // The page-side packages know no platform of the app.
+  packages: '<rootDir>/packages/',
 };
 
 module.exports = {
@@ -36,7 +39,7 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
-      testPathIgnorePatterns: ['/node_modules/', onlyOn.ios, onlyOn.once],
+      testPathIgnorePatterns: ['/node_modules/', onlyOn.ios, onlyOn.once, onlyOn.packages],
     },
     {
       ...shared,

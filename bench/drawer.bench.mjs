@@ -107,7 +107,7 @@ async function goTo(page, frame, path) {
  * @param {number} openings
  */
 async function measure(page, frame, { text, secondPath }, openings) {
-  await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
+  await frame.evaluate((profile) => window.razoduAppBridge.sendProfile(profile), text);
   await page.waitForSelector(`[data-testid="menu-item-${secondPath}"]`, {
     state: 'attached',
     timeout: 20000,

@@ -101,11 +101,8 @@ export async function run(ctx) {
     // The demo back office sends its page's title on every hash change; held back here, so that the app
     // sees the URL change alone.
     await frame.evaluate(() => {
-      const bridge = window.demoBridge;
-      const send = bridge.send;
-      window.__benchSend = send;
-      bridge.send = (/** @type {string[]} */ params, /** @type {string | undefined} */ channel) =>
-        params[0] === 'pageTitle' ? true : send.call(bridge, params, channel);
+      window.__benchSend = window.razoduAppBridge.setPageTitle;
+      window.razoduAppBridge.setPageTitle = () => true;
     });
     const byUrl = await perChange(page, changes, async (i) => {
       const route = ROUTES[i % ROUTES.length];
@@ -119,7 +116,7 @@ export async function run(ctx) {
       );
     });
     await frame.evaluate(() => {
-      window.demoBridge.send = window.__benchSend;
+      window.razoduAppBridge.setPageTitle = window.__benchSend;
     });
 
     const byTitle = await perChange(page, changes, async (i) => {

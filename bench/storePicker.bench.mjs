@@ -69,7 +69,7 @@ function timeOpening() {
  * @param {number} openings
  */
 async function measure(page, frame, { text, storeName }, openings) {
-  await frame.evaluate((profile) => window.demoBridge.send(['getUserProfile', profile]), text);
+  await frame.evaluate((profile) => window.razoduAppBridge.sendProfile(profile), text);
   await page.waitForFunction(
     (name) => document.querySelector('[data-testid="store-header-name"]')?.textContent === name,
     storeName,

@@ -1,5 +1,6 @@
-// The demo back office in Chromium, without the app: its routes and links, its event log, its bridge helper,
-// and the frame hook that lets the app reach into the page before the page's own scripts run.
+// The demo back office in Chromium, without the app: its routes and links, its event log, the bridge package
+// it speaks through, and the frame hook that lets the app reach into the page before the page's own scripts
+// run.
 import type { Page } from '@playwright/test';
 
 import { test as base, expect, expectTitle } from './lib/fixtures.mts';
@@ -9,7 +10,7 @@ const HARNESS = `<!doctype html><html><head><script>
 window.__posted = [];
 window.__starts = [];
 window.__razoduFrameStart = function (w) {
-  __starts.push({ url: w.location.href, pageScriptsRan: '__zintAppBridge' in w || 'demoBridge' in w });
+  __starts.push({ url: w.location.href, pageScriptsRan: '__zintAppBridge' in w || 'razoduAppBridge' in w });
   for (const name of ['appConsole', 'zintAppBridge', 'dornAndroidBridge']) {
     w[name] = { postMessage: (text) => __posted.push({ channel: name, text }) };
   }
@@ -160,15 +161,20 @@ test('runs the frame hook first, with the page address, in back-office and forei
   ]);
 });
 
-test('posts bridge commands on the channel the hook gave the page', async ({ page, harness }) => {
+test('posts bridge commands through the package on the channel the hook gave the page', async ({
+  page,
+  harness,
+}) => {
   const frame = await openFramed(page, harness);
   const results = await frame.evaluate(() => {
-    const bridge = (window as any).demoBridge;
-    return [
-      bridge.send(['pageTitle', 'He said "hi"\n']),
-      bridge.send(['getUserProfile', '{}'], 'dornAndroidBridge'),
-      bridge.send(['pageTitle', 'x'], 'noSuchChannel'),
+    const bridge = window.razoduAppBridge;
+    const sent = [
+      bridge.setPageTitle('He said "hi"\n'),
+      bridge.sendCommand('getUserProfile', '{}', { channel: 'dornAndroidBridge' }),
     ];
+    // Without channels, and with a browser's user agent, the page is not in the app.
+    delete (window as any).zintAppBridge;
+    return [...sent, bridge.setPageTitle('x')];
   });
   expect(results).toEqual([true, true, false]);
   expect(await page.evaluate(() => (window as any).__posted)).toEqual([

@@ -247,7 +247,7 @@ test('brings the current entry of a long menu into view on every opening', async
   const profile = JSON.stringify({
     profile: { account: { id: 'a', name: 'A' }, store, stores: [store], permissions, languageCode: 'en-US' },
   });
-  await frame.evaluate((text) => (window as any).demoBridge.send(['getUserProfile', text]), profile);
+  await frame.evaluate((text) => window.razoduAppBridge.sendProfile(text), profile);
   await expect(page.getByTestId('menu-item-/m-1')).toHaveCount(1);
 
   const list = page.getByTestId('menu-list');

@@ -91,6 +91,8 @@ test.describe('preview server', () => {
     ['/backoffice/style.css', 200, 'text/css; charset=utf-8'],
     ['/backoffice/app.js', 200, 'text/javascript; charset=utf-8'],
     ['/foreign/index.html', 200, 'text/html; charset=utf-8'],
+    ['/app-bridge/app-bridge.global.js', 200, 'text/javascript; charset=utf-8'],
+    ['/app-bridge/index.js', 200, 'text/javascript; charset=utf-8'],
   ];
   for (const [path, status, type] of types) {
     test(`serves ${path} as ${type}, never cached`, async () => {

@@ -1,10 +1,12 @@
 // The web preview's server: the app built for the browser at /, the back office at /backoffice/ on the
-// same origin (so the app's iframe can script it), and a page outside the back office at /foreign/.
+// same origin (so the app's iframe can script it), a page outside the back office at /foreign/, and the
+// built page-side bridge package at /app-bridge/.
 //
 //   node preview/serve.mjs [--build]
 //
 // PREVIEW_PORT (default 8080, 0 = any free port), DIST_DIR (default dist-web),
-// BACK_OFFICE_DIR (default preview/backoffice).
+// BACK_OFFICE_DIR (default preview/backoffice), or BACK_OFFICE_PROXY: the address of a back office served
+// elsewhere, which the preview then serves at /backoffice/ in its place.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { realpathSync, statSync, createReadStream } from 'node:fs';
@@ -12,6 +14,8 @@ import { createServer } from 'node:http';
 import { dirname, extname, resolve, sep } from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { createBackOfficeProxy, proxyTarget } from './proxy.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '..');
@@ -140,16 +144,60 @@ export function heavyScript(kb) {
   );
 }
 
+/** The built page-side bridge package, which the demo back office loads from /app-bridge/. */
+export const APP_BRIDGE_DIR = resolve(root, 'packages', 'app-bridge', 'dist');
+
+/** The back office's path on the preview: its base URL there. */
+const BACK_OFFICE = '/backoffice/';
+
 /**
  * Creates the preview's HTTP server (not yet listening).
- * @param {{ distDir: string, backOfficeDir: string, foreignDir: string }} dirs absolute folders
+ * @param {{ distDir: string, backOfficeDir: string, foreignDir: string, appBridgeDir?: string,
+ *   backOfficeProxy?: URL }} options absolute folders; with `backOfficeProxy` (see proxyTarget) the back
+ *   office is the one served there instead of the folder
  */
-export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
+export function createPreviewServer({
+  distDir,
+  backOfficeDir,
+  foreignDir,
+  appBridgeDir = APP_BRIDGE_DIR,
+  backOfficeProxy,
+}) {
   const mounts = [
-    { prefix: '/backoffice/', dir: backOfficeDir, hook: true, fallback: false },
+    { prefix: BACK_OFFICE, dir: backOfficeDir, hook: true, fallback: false },
     { prefix: '/foreign/', dir: foreignDir, hook: true, fallback: false },
+    { prefix: '/app-bridge/', dir: appBridgeDir, hook: false, fallback: false },
     { prefix: '/', dir: distDir, hook: false, fallback: true },
   ];
+  // The preview's own paths besides the app's build, never proxied.
+  const ownPrefixes = ['/foreign/', '/app-bridge/'];
+  const proxy = backOfficeProxy
+    ? createBackOfficeProxy(backOfficeProxy, { mount: BACK_OFFICE, inject: injectFrameHook })
+    : null;
+
+  /**
+   * Whether the app's build answers this path itself: a file it has, or a page load of a path without an
+   * extension (the app routes on the client). Scripts and other requests for paths it lacks are not its.
+   * @param {string} pathname
+   * @param {import('node:http').IncomingMessage} req
+   */
+  function appServes(pathname, req) {
+    const file = resolveInside(distDir, pathname.slice(1));
+    if (file && (statOrNull(file)?.isFile() || statOrNull(resolve(file, 'index.html'))?.isFile()))
+      return true;
+    const dest = req.headers['sec-fetch-dest'];
+    return extname(pathname) === '' && (dest === undefined || dest === 'document');
+  }
+
+  /**
+   * Whether a request goes to the proxied back office: everything below its path, and elsewhere what the
+   * preview does not answer itself (a dev server's root-absolute scripts and calls).
+   * @param {string} pathname
+   * @param {import('node:http').IncomingMessage} req
+   */
+  const proxied = (pathname, req) =>
+    pathname.startsWith(BACK_OFFICE) ||
+    (!ownPrefixes.some((prefix) => pathname.startsWith(prefix)) && !appServes(pathname, req));
   const failedFlakyKeys = new Set();
 
   /**
@@ -206,11 +254,6 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
    */
   async function handle(req, res) {
     const head = req.method === 'HEAD';
-    if (req.method !== 'GET' && !head) {
-      res.setHeader('Allow', 'GET, HEAD');
-      send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', head);
-      return;
-    }
     let url;
     let pathname;
     try {
@@ -225,6 +268,17 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
     if (pathname === '/backoffice' || pathname === '/foreign') {
       res.writeHead(301, { Location: pathname + '/' + url.search, 'Cache-Control': 'no-store' });
       res.end();
+      return;
+    }
+
+    if (proxy && proxied(pathname, req)) {
+      proxy.forward(req, res, req.url ?? '/', `http://${req.headers.host}`);
+      return;
+    }
+
+    if (req.method !== 'GET' && !head) {
+      res.setHeader('Allow', 'GET, HEAD');
+      send(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n', head);
       return;
     }
 
@@ -323,16 +377,31 @@ export function createPreviewServer({ distDir, backOfficeDir, foreignDir }) {
     await serveFile(res, file, mount.hook, head);
   }
 
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
       console.error(`preview: ${req.method} ${req.url} failed: ${error?.message ?? error}`);
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error\n', false);
       else res.destroy();
     });
   });
+  // The preview itself upgrades nothing: every upgrade is the proxied back office's (a dev server's reload
+  // socket, which may well be on "/").
+  server.on('upgrade', (req, socket, head) => {
+    if (proxy) proxy.upgrade(req, socket, head, req.url ?? '/', `http://${req.headers.host}`);
+    else socket.destroy();
+  });
+  return server;
 }
 
 function build() {
+  const bridge = spawnSync(process.execPath, [resolve(root, 'packages', 'app-bridge', 'build.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (bridge.status !== 0) {
+    console.error('preview: the bridge package did not build');
+    process.exit(bridge.status ?? 1);
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: root,
     stdio: 'inherit',
@@ -359,19 +428,40 @@ function main(argv) {
     ? resolve(process.env.BACK_OFFICE_DIR)
     : resolve(here, 'backoffice');
   const foreignDir = resolve(here, 'foreign');
+  /** @type {URL | undefined} */
+  let backOfficeProxy;
+  if (process.env.BACK_OFFICE_PROXY) {
+    if (process.env.BACK_OFFICE_DIR) {
+      console.error('preview: set BACK_OFFICE_DIR or BACK_OFFICE_PROXY, not both');
+      process.exit(2);
+    }
+    try {
+      backOfficeProxy = proxyTarget(process.env.BACK_OFFICE_PROXY);
+    } catch (error) {
+      console.error(`preview: ${error instanceof Error ? error.message : error}`);
+      process.exit(2);
+    }
+  }
   if (!statOrNull(resolve(distDir, 'index.html'))) {
     console.error(`preview: ${distDir}/index.html is missing; build the app with --build first`);
   }
+  if (!statOrNull(resolve(APP_BRIDGE_DIR, 'app-bridge.global.js'))) {
+    console.error('preview: the demo back office needs the bridge package: npm run app-bridge:build');
+  }
 
-  const server = createPreviewServer({ distDir, backOfficeDir, foreignDir });
+  const server = createPreviewServer({ distDir, backOfficeDir, foreignDir, backOfficeProxy });
   server.on('error', (error) => {
     console.error(`preview: ${error.message}`);
     process.exit(1);
   });
   server.listen(port, '127.0.0.1', () => {
-    console.log(
-      `RAzodu preview: http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}/`,
-    );
+    const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    const lines = [`RAzodu preview: http://127.0.0.1:${port}/`];
+    if (backOfficeProxy) {
+      lines.push(`back office: ${backOfficeProxy.href}, framed at http://127.0.0.1:${port}${BACK_OFFICE}`);
+    }
+    // One write, so that whoever waits for the first line has the second too.
+    console.log(lines.join('\n'));
   });
 
   const stop = () => {

@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # Everything `npm test` checks, in order, stopping at the first failure: types (native, web, and the
-# JavaScript of the preview, end-to-end tests and benchmarks), lint, unit and component tests, the JS
-# bundles of all three platforms, the generation of the native projects and a check of what they hold,
-# and the end-to-end tests of the web preview in Chromium (on the web bundle built here).
+# JavaScript of the preview, end-to-end tests and benchmarks), lint, the page-side bridge package (its wire
+# tables and docs/bridge.md against the app's tables, its build and size), unit and component tests (the
+# package's among them), the JS bundles of all three platforms, the generation of the native projects and a
+# check of what they hold, and the end-to-end tests of the web preview in Chromium (on the web bundle and
+# the package built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -71,6 +73,10 @@ npx eslint . --max-warnings=0
 
 step 'Format'
 npx prettier --check .
+
+step 'Page-side bridge package: wire tables and docs/bridge.md, build, size'
+node scripts/app-bridge-wire.mjs --check
+node packages/app-bridge/build.mjs
 
 step 'Unit and component tests'
 npx jest --ci

@@ -72,6 +72,6 @@ export async function marker(
   frame: Frame,
   text = `marker ${Math.random().toString(36).slice(2)}`,
 ) {
-  await frame.evaluate((title) => (window as any).demoBridge.send(['pageTitle', title]), text);
+  await frame.evaluate((title) => window.razoduAppBridge.setPageTitle(title), text);
   await expect(page.getByTestId('app-bar-title')).toHaveText(text);
 }

@@ -11,15 +11,16 @@ const READY = /^RAzodu preview: (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
 
 /**
  * Starts the server and resolves once it listens.
- * @param {{ distDir?: string, backOfficeDir?: string, requireApp?: boolean, timeoutMs?: number }} [options]
+ * @param {{ distDir?: string, backOfficeDir?: string, backOfficeProxy?: string, requireApp?: boolean, timeoutMs?: number }} [options]
  *   distDir defaults to dist-web (the app as `expo export --platform web` built it); requireApp (default true)
- *   fails early with a clear message when that build is missing.
+ *   fails early with a clear message when that build, or the bridge package's, is missing.
  * @returns {Promise<{ url: string, origin: string, port: number, output: () => string, stop: () => Promise<void> }>}
  */
 export async function startPreview(options = {}) {
   const {
     distDir = resolve(repoRoot, 'dist-web'),
     backOfficeDir,
+    backOfficeProxy,
     requireApp = true,
     timeoutMs = 15000,
   } = options;
@@ -29,10 +30,17 @@ export async function startPreview(options = {}) {
         '(EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist-web)',
     );
   }
+  if (requireApp && !existsSync(resolve(repoRoot, 'packages/app-bridge/dist/app-bridge.global.js'))) {
+    throw new Error(
+      'the demo back office needs the bridge package: build it first (npm run app-bridge:build)',
+    );
+  }
   /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, PREVIEW_PORT: '0', DIST_DIR: distDir };
   if (backOfficeDir) env.BACK_OFFICE_DIR = backOfficeDir;
   else delete env.BACK_OFFICE_DIR;
+  if (backOfficeProxy) env.BACK_OFFICE_PROXY = backOfficeProxy;
+  else delete env.BACK_OFFICE_PROXY;
 
   const child = spawn(process.execPath, [resolve(repoRoot, 'preview', 'serve.mjs')], {
     cwd: repoRoot,

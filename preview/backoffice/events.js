@@ -1,5 +1,6 @@
-// Receives the app's events (the app runs `__zintAppBridge.eventFromApp(name, data)` in the page) and shows
-// them in a visible log. Tests read the same events from window.__events.
+// Shows every event from the app (dialog answers among them) in a visible log, as the bridge package hands
+// them on; the package receives them on `__zintAppBridge.eventFromApp(name, data)`. Tests read the same
+// events from window.__events.
 (function () {
   'use strict';
 
@@ -38,17 +39,11 @@
     document.getElementById('event-log-empty')?.setAttribute('hidden', '');
   }
 
-  window.__zintAppBridge = {
-    /**
-     * @param {unknown} name
-     * @param {unknown} data
-     */
-    eventFromApp(name, data) {
-      const event = { name, data };
-      events.push(event);
-      render(event);
-    },
-  };
+  window.razoduAppBridge.onAnyEvent((name, data) => {
+    const event = { name, data };
+    events.push(event);
+    render(event);
+  });
 
   function clear() {
     events.length = 0;

@@ -188,7 +188,10 @@
       status.textContent = `${params[0]} sent through prompt()`;
       return;
     }
-    const sent = window.demoBridge.send(params, via);
+    const [wireName = '', value] = params;
+    const sent = window.razoduAppBridge.sendCommand(wireName, value, {
+      channel: via === 'dornAndroidBridge' ? via : 'zintAppBridge',
+    });
     status.textContent = sent
       ? `${params[0]} sent on ${via}`
       : `No ${via} here: is the page open in the app?`;

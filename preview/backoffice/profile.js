@@ -168,13 +168,13 @@
   }
 
   function sendProfile() {
-    window.demoBridge.send(['getUserProfile', JSON.stringify(profile())]);
+    window.razoduAppBridge.sendProfile(profile());
     renderPanel();
   }
 
   function sendTitle() {
     const title = document.getElementById('page-title')?.textContent ?? '';
-    if (title) window.demoBridge.send(['pageTitle', title]);
+    if (title) window.razoduAppBridge.setPageTitle(title);
   }
 
   function signIn() {
@@ -188,48 +188,21 @@
     location.hash = '#' + (path.startsWith('/') ? path : '/' + path);
   }
 
-  /** @type {Record<string, (data: unknown) => void>} */
-  const answers = {
-    /** @param {unknown} id */
-    switchStore(id) {
-      if (!STORES.some((store) => store.id === id)) return;
-      state.storeId = /** @type {string} */ (id);
-      write(STORE_KEY, /** @type {string} */ (id));
-      sendProfile();
-    },
-    /** @param {unknown} mode */
-    changeMode(mode) {
-      if (mode === 'billing') go('/billing');
-      else if (mode === 'system') go('/dashboard');
-    },
-    logout() {
-      state.signedIn = false;
-      window.demoSession.end();
-      renderPanel();
-      go('/login');
-    },
-    /** @param {unknown} path */
-    menuItem(path) {
-      if (typeof path === 'string' && path) go(path);
-    },
-  };
-
-  const bridge = window.__zintAppBridge;
-  const logged = bridge.eventFromApp;
-  /**
-   * @this {unknown}
-   * @param {unknown} name
-   * @param {unknown} data
-   */
-  bridge.eventFromApp = function (name, data) {
-    logged.call(this, name, data);
-    try {
-      const key = String(name);
-      if (Object.prototype.hasOwnProperty.call(answers, key)) answers[key]?.(data);
-    } catch (error) {
-      console.warn('demo back office: could not answer ' + name, error);
-    }
-  };
+  const bridge = window.razoduAppBridge;
+  bridge.onEvent('switchStore', (id) => {
+    if (!STORES.some((store) => store.id === id)) return;
+    state.storeId = id;
+    write(STORE_KEY, id);
+    sendProfile();
+  });
+  bridge.onEvent('changeMode', (mode) => go(mode === 'billing' ? '/billing' : '/dashboard'));
+  bridge.onEvent('logout', () => {
+    state.signedIn = false;
+    window.demoSession.end();
+    renderPanel();
+    go('/login');
+  });
+  bridge.onEvent('menuItem', go);
 
   // The sign-in form: capture runs before the form's own handler moves on to the dashboard.
   document.addEventListener(
