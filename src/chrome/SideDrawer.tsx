@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTr } from '../locale';
+import { colors, sizes } from '../ui/theme';
 
 /*
  * The app's own drawer. The drawer library it replaced (react-native-drawer-layout) moves its drawer with
@@ -28,7 +29,6 @@ import { useTr } from '../locale';
  */
 
 // The material drawer's width: the window less an app bar's height, at most 360.
-const appBarAllowance = 56;
 const maxWidth = 360;
 // A drag counts once it has moved this far sideways, and settles the drawer when it went far or fast.
 const minOffset = 5;
@@ -40,7 +40,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The drawer's width in a window `windowWidth` wide. */
 export function drawerWidthFor(windowWidth: number): number {
-  return Math.max(Math.min(windowWidth - appBarAllowance, maxWidth), 0);
+  return Math.max(Math.min(windowWidth - sizes.toolbarHeight, maxWidth), 0);
 }
 
 /** Whether a drag that ended with this offset and speed leaves the drawer open, given where it started. */
@@ -223,6 +223,6 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: colors.drawerScrim },
   drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, DrawerEdgeSwipe, HomeSideDrawer } from '../chrome';
 import { homeViewState, useService } from '../state';
+import { colors, sizes } from '../ui/theme';
 import { homeController, WebHostBody } from '../web_host';
 
-const toolbarHeight = 56;
+const { toolbarHeight } = sizes;
 
 /** The app bar frame: the status-bar inset, then a toolbar 56 high with a native view and 0 without. */
 function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
@@ -45,7 +46,7 @@ export function WebHostPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#4A4A4A', elevation: 8, zIndex: 1 },
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.primary, elevation: 8, zIndex: 1 },
   body: { flex: 1 },
 });
