@@ -147,85 +147,26 @@ async function drag(from: 'closed' | 'open', steps: [number, number][]) {
 }
 
 describe('dragging the drawer on a phone', () => {
-  it.each<[string, 'closed' | 'open', boolean, [number, number][]]>([
-    [
-      'dragged past 60, slowly',
-      'closed',
-      true,
-      [
-        [30, 100],
-        [61, 400],
-      ],
-    ],
-    [
-      'dragged 60, slowly',
-      'closed',
-      false,
-      [
-        [30, 100],
-        [60, 400],
-      ],
-    ],
-    [
-      'flicked 10 fast',
-      'closed',
-      true,
-      [
-        [5, 10],
-        [10, 14],
-      ],
-    ],
-    [
-      'flicked 5 fast, too short to count',
-      'closed',
-      false,
-      [
-        [2, 2],
-        [5, 4],
-      ],
-    ],
-    [
-      'dragged far, then thrown back',
-      'closed',
-      false,
-      [
-        [90, 200],
-        [80, 205],
-      ],
-    ],
-    [
-      'dragged back past 60, slowly',
-      'open',
-      false,
-      [
-        [-30, 100],
-        [-61, 400],
-      ],
-    ],
-    [
-      'dragged back 40, slowly',
-      'open',
-      true,
-      [
-        [-20, 100],
-        [-40, 400],
-      ],
-    ],
-    [
-      'flicked back fast',
-      'open',
-      false,
-      [
-        [-5, 10],
-        [-12, 14],
-      ],
-    ],
-  ])('%s from %s: follows the finger, then settles open=%p', async (_case, from, open, steps) => {
+  it.each<[string, 'closed' | 'open', boolean, number, number, number, number]>([
+    // the finger sideways at one moment, then at the next: [dx, ms] twice
+    ['dragged past 60, slowly', 'closed', true, 30, 100, 61, 400],
+    ['dragged 60, slowly', 'closed', false, 30, 100, 60, 400],
+    ['flicked 10 fast', 'closed', true, 5, 10, 10, 14],
+    ['flicked 5 fast, too short to count', 'closed', false, 2, 2, 5, 4],
+    ['dragged far, then thrown back', 'closed', false, 90, 200, 80, 205],
+    ['dragged back past 60, slowly', 'open', false, -30, 100, -61, 400],
+    ['dragged back 40, slowly', 'open', true, -20, 100, -40, 400],
+    ['flicked back fast', 'open', false, -5, 10, -12, 14],
+  ])('%s from %s: follows the finger, then settles open=%p', async (_case, from, open, ...moves) => {
+    const [dx1, ms1, dx2, ms2] = moves;
     await render(<Page initiallyOpen={from === 'open'} />);
     const positions = nativePositions();
-    await drag(from, steps);
+    await drag(from, [
+      [dx1, ms1],
+      [dx2, ms2],
+    ]);
     await waitFor(() => expect(positions().at(-1)).toBe(`to ${open ? 1 : 0}`));
-    expect(positions()).toEqual([...steps.map(([dx]) => at(dx)), `to ${open ? 1 : 0}`]);
+    expect(positions()).toEqual([at(dx1), at(dx2), `to ${open ? 1 : 0}`]);
     expect(screen.queryByTestId('drawer-content') !== null).toBe(open);
   });
 

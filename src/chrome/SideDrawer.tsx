@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
@@ -167,7 +167,7 @@ export function SideDrawer({
   const [drag] = useState(() => new DrawerDrag(open));
   // Counts the drags let go: each one renders again, with the owner's answer if it gave one.
   const [releases, setReleases] = useState(0);
-  const [settleAfterAnswer] = useState(() => () => setReleases((count) => count + 1));
+  const settleAfterAnswer = useCallback(() => setReleases((count) => count + 1), []);
   useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width, settleAfterAnswer }));
 
   useEffect(() => {
