@@ -1,15 +1,16 @@
 // Shared by the chrome's tests: a container whose web view records the events the page would get, the page's
 // bridge commands, and profile texts as the back office writes them.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { handleBridgeText } from '../src/bridge/dispatcher';
 import { backOfficeBaseUrl } from '../src/config';
 import { LocalizationProvider } from '../src/locale/LocalizationProvider';
 import { DialogHost } from '../src/ui/dialogs';
 import { startServices } from '../src/startup/services';
-import { createAppStore, splashHandedOver, type AppStore } from '../src/state';
+import { createAppStore, currentUrl, drawerOpen, splashHandedOver, type AppStore } from '../src/state';
 import { homeController } from '../src/web_host/HomeController';
 import { WebController } from '../src/web_host/WebController';
 import { webGateway } from '../src/web_host/WebGateway';
@@ -85,6 +86,34 @@ export function renderChrome(store: AppStore, content: ReactElement) {
     </Provider>,
   );
 }
+
+/**
+ * `content` (the drawer, or a part of it) rendered with the drawer open on `url`, and the profile the page
+ * sends, if one is given.
+ */
+export async function renderOpenDrawer(
+  content: ReactElement,
+  url: string,
+  profile?: string,
+): Promise<Harness> {
+  const page = harness();
+  page.store.set(currentUrl, url);
+  page.store.set(drawerOpen, true);
+  await renderChrome(page.store, content);
+  if (profile !== undefined) {
+    page.post('getUserProfile', profile);
+    await settle();
+  }
+  return page;
+}
+
+/** The drawer menu's rows in order: each label, " *" when marked current, then the label's colour. */
+export const menuLabels = () =>
+  screen.queryAllByTestId(/^menu-item-\//).map((row) => {
+    const label = within(row).getByText(/.+/);
+    const style = StyleSheet.flatten(label.props.style);
+    return `${label.props.children}${within(row).queryByTestId('menu-item-current-bar') ? ' *' : ''} ${style.color}`;
+  });
 
 export interface StoreFields {
   id?: string | null;

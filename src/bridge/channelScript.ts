@@ -1,14 +1,22 @@
-import { randomBytes } from '../platform/random';
+import { randomHex } from '../platform/randomHex';
 
-/** The page's named channels, in registration order. */
-export const channelNames = ['appConsole', 'zintAppBridge', 'dornAndroidBridge'] as const;
+/**
+ * The page's named channels, by what travels on them: the page's console output, bridge messages, and the
+ * bridge messages of the Android prompt script.
+ */
+export const pageChannels = {
+  console: 'appConsole',
+  bridge: 'zintAppBridge',
+  androidBridge: 'dornAndroidBridge',
+} as const;
+
+/** The channel names, in registration order. */
+export const channelNames = [pageChannels.console, pageChannels.bridge, pageChannels.androidBridge] as const;
 export type ChannelName = (typeof channelNames)[number];
 
 /** A secret for this run: envelopes without it did not come from our channel objects. 128 random bits. */
 export function makeChannelKey(): string {
-  let key = '';
-  for (const byte of randomBytes(16)) key += byte.toString(16).padStart(2, '0');
-  return key;
+  return randomHex(16);
 }
 
 /**

@@ -31,20 +31,28 @@ class UnheldQueue<T> extends SingleSubscriberQueue<T> {
 
 type Route = (dispatcher: BridgeDispatcher, value: string | undefined) => void;
 
-// What each command publishes, and on which condition; a failed condition drops it silently.
+// What each command publishes, and on which condition; a failed condition drops it silently. Above each
+// route, the module that takes the values off its queue (in a layer above, so not imported here).
 const routes: { readonly [name in BridgeCommandName]: Route } = {
+  // → chrome/CustomerServiceContact.ts: the chat, or the back office's contact page.
   openLineService: (d) => d.lineServiceRequests.publish(true),
+  // → chrome/pageTitle.ts: the app bar's title.
   setPageTitle: (d, value) => {
     if (value !== undefined) d.pageTitles.publish(value);
   },
+  // → web_host/HomeController.ts: the web view's cookies cleared.
   clearBrowserCookies: (d) => d.cookieClearRequests.publish(true),
+  // → chrome/profileState.ts: `userProfile`, then the drawer and the language sync.
   initialSetting: (d, value) => {
     if (value) d.profilePayloads.publish(value);
   },
+  // → web_host/HomeController.ts: the URL opened outside the app.
   loadUrl: (d, value) => {
     if (value) d.browserUrls.publish(value);
   },
+  // → nobody: the app bar follows the URL, so the queue drops what comes while nothing listens.
   changeAppBarVisibility: (d, value) => d.appBarVisibilityRequests.publish(parseBridgeBool(value)),
+  // → bridge/JsDialogPresenter.ts: the page's confirmation or input dialog.
   showDialog: (d, value) => {
     if (value) d.dialogRequests.publish(value);
   },

@@ -14,7 +14,6 @@ export type { BridgeEventName, EventSender, ScriptGateway, ScriptRunner } from '
 export {
   PageScripts,
   pageScripts,
-  pageScriptChannels,
   promptScript,
   consoleScript,
   alertScript,
@@ -34,6 +33,6 @@ export {
 export type { JsDialogParseResult } from './jsDialog';
 export { JsDialogPresenter, jsDialogPresenter } from './JsDialogPresenter';
 export { deviceInformationFrom, composeUserAgent } from './userAgent';
-export { channelScript, makeChannelKey, readChannelEnvelope } from './channelScript';
+export { channelScript, makeChannelKey, pageChannels, readChannelEnvelope } from './channelScript';
 export { UserAgentProbe } from './UserAgentProbe';
 export { userAgentInfo } from './userAgentState';

@@ -1,14 +1,8 @@
 import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { serviceFamily, type AppStore } from '../state';
+import { pageChannels } from './channelScript';
 import type { ScriptRunner } from './events';
-
-/** The channel names the page scripts post on; they are the ones registered on the web view. */
-export const pageScriptChannels = {
-  console: 'appConsole',
-  bridge: 'zintAppBridge',
-  androidBridge: 'dornAndroidBridge',
-} as const;
 
 /**
  * Lets pages send bridge messages the Android way: prompt(parameters joined by "{split}",
@@ -49,10 +43,9 @@ export const iosPanelScript = alertScript + ';\nwindow.prompt = function () { re
  */
 export function pageStartScripts(): string {
   if (!isAndroid()) return iosPanelScript;
-  const channels = pageScriptChannels;
   return (
-    promptScript(channels.bridge, channels.androidBridge) +
-    consoleScript(channels.console) +
+    promptScript(pageChannels.bridge, pageChannels.androidBridge) +
+    consoleScript(pageChannels.console) +
     alertScript +
     ';\n'
   );
@@ -60,9 +53,10 @@ export function pageStartScripts(): string {
 
 /** The page scripts bound to one web view's controller. */
 export class PageScripts {
-  readonly consoleChannel: string = pageScriptChannels.console;
-  readonly bridgeChannel: string = pageScriptChannels.bridge;
-  readonly androidBridgeChannel: string = pageScriptChannels.androidBridge;
+  // The names of the channels registered on the web view.
+  readonly consoleChannel: string = pageChannels.console;
+  readonly bridgeChannel: string = pageChannels.bridge;
+  readonly androidBridgeChannel: string = pageChannels.androidBridge;
 
   constructor(readonly controller: ScriptRunner) {}
 

@@ -2,8 +2,9 @@ import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import AccountIcon from '../../assets/svg/icon_account.svg';
 import { useTr } from '../locale';
+import { colors, sizes } from '../ui/theme';
 import { drawerController } from './DrawerController';
-import { drawerColors, drawerText } from './drawerStyles';
+import { drawerText } from './drawerStyles';
 import { accountName, useProfileState } from './profileState';
 import { SvgIcon } from './SvgIcon';
 import { TapHighlight } from './TapHighlight';
@@ -25,7 +26,7 @@ export function AccountRow() {
   } else {
     content = (
       <>
-        <SvgIcon asset={AccountIcon} size={24} color={drawerColors.lightGrey} testID="account-icon" />
+        <SvgIcon asset={AccountIcon} size={24} color={colors.lightGrey} testID="account-icon" />
         <Text style={[drawerText.lightGrey, styles.name]} numberOfLines={1} testID="account-name">
           {name.value}
         </Text>
@@ -45,7 +46,12 @@ export function AccountRow() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: drawerColors.headerBackground },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  frame: { backgroundColor: colors.drawerHeader },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: sizes.drawerRowHeight,
+    paddingHorizontal: 16,
+  },
   name: { flex: 1, marginLeft: 16 },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backHandler';
 import { debugLog } from '../platform/log';
 import type { AppStore } from '../state';
+import { colors } from '../ui/theme';
 import type { Store } from '../model/profile';
 import { StorePickerSheet } from './StorePickerSheet';
 import { TapHighlight } from './TapHighlight';
@@ -106,6 +107,6 @@ export function StorePickerHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: { backgroundColor: colors.sheetScrim },
   area: { position: 'absolute', left: 16, right: 16 },
 });

@@ -1,8 +1,9 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTr } from '../locale';
+import { colors, sizes } from '../ui/theme';
 import { drawerController } from './DrawerController';
-import { drawerColors, drawerText } from './drawerStyles';
+import { drawerText } from './drawerStyles';
 import { currentStore, useProfileState } from './profileState';
 import { TapHighlight } from './TapHighlight';
 
@@ -28,6 +29,6 @@ export function ContactServiceTile() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: drawerColors.headerBackground },
-  row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  frame: { backgroundColor: colors.drawerHeader },
+  row: { minHeight: sizes.drawerRowHeight, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -2,7 +2,7 @@ import type { BridgeEventName } from '../bridge';
 import { tr } from '../locale';
 import { debugLog } from '../platform/log';
 import { showAlertDialog } from '../ui/dialogs';
-import { drawerOpen, nextValue, serviceEntry, type AppStore } from '../state';
+import { drawerOpen, listen, nextValue, serviceEntry, type AppStore } from '../state';
 import { webGateway } from '../web_host';
 import { AdaptiveStorePicker } from './AdaptiveStorePicker';
 import { customerServiceContact } from './CustomerServiceContact';
@@ -114,7 +114,7 @@ export class DrawerController {
   }
 
   private keepMenuAtCurrent(): void {
-    this.showCurrent().catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
+    this.showCurrent().catch(scrollFailed);
   }
 
   private async showCurrent(): Promise<void> {
@@ -132,5 +132,15 @@ export class DrawerController {
   }
 }
 
-/** The app-wide drawer controller. */
-export const drawerController = serviceEntry('drawerController', (store) => new DrawerController(store));
+const scrollFailed = (error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`);
+
+/** The app-wide drawer controller; from its creation, each opening of the drawer scrolls the menu. */
+export const drawerController = serviceEntry('drawerController', (store, onDispose) => {
+  const controller = new DrawerController(store);
+  onDispose(
+    listen(store, drawerOpen, (_was, open) => {
+      if (open) controller.scrollToCurrent().catch(scrollFailed);
+    }),
+  );
+  return controller;
+});

@@ -1,31 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { drawerEdgeWidth, useDrawerEdgeGesture } from './SideDrawer';
 
 // How far a drag from the edge must go before it counts as opening the drawer.
 const openDistance = 24;
 
 /**
- * The browser's drawer has no pan gesture, and pointer events over the web view go to the page's frame:
- * this strip along the left edge takes them and opens the drawer on a drag to the right.
+ * A strip along the left edge of where it is placed, inside a `SideDrawer`, from which a drag opens the
+ * drawer; there only while the drawer can be swiped open. In the browser, pointer events over the web view
+ * go to the page's frame, so the strip takes them and captures the pointer: a drag to the right opens the
+ * drawer, which then slides in on its own.
  */
-export function DrawerEdgeSwipe({
-  enabled,
-  width,
-  onOpen,
-}: {
-  enabled: boolean;
-  width: number;
-  onOpen(): void;
-}) {
+export function DrawerEdgeSwipe() {
+  const gesture = useDrawerEdgeGesture();
   const strip = useRef<View>(null);
-  const latestOnOpen = useRef(onOpen);
-  useEffect(() => {
-    latestOnOpen.current = onOpen;
-  });
 
   useEffect(() => {
     const element = strip.current as unknown as HTMLElement | null;
-    if (!enabled || !element) return undefined;
+    if (!gesture || !element) return undefined;
     let start: { id: number; x: number } | null = null;
     const down = (event: PointerEvent) => {
       start = { id: event.pointerId, x: event.clientX };
@@ -36,7 +28,7 @@ export function DrawerEdgeSwipe({
       if (!start || event.pointerId !== start.id) return;
       if (event.clientX - start.x >= openDistance) {
         start = null;
-        latestOnOpen.current();
+        gesture.open();
       }
     };
     const end = () => (start = null);
@@ -50,12 +42,20 @@ export function DrawerEdgeSwipe({
       element.removeEventListener('pointerup', end);
       element.removeEventListener('pointercancel', end);
     };
-  }, [enabled]);
+  }, [gesture]);
 
-  if (!enabled) return null;
-  return <View ref={strip} testID="drawer-edge-swipe" style={[styles.strip, { width }]} />;
+  if (!gesture) return null;
+  return <View ref={strip} testID="drawer-edge-swipe" style={styles.strip} />;
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, zIndex: 2, touchAction: 'none' } as object,
+  strip: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: drawerEdgeWidth,
+    zIndex: 2,
+    touchAction: 'none',
+  } as object,
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addBackHandler } from '../platform/backHandler';
 import { AfterHandOver } from '../ui/AfterHandOver';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 import { drawerOpen } from '../state';
 import { AccountRow } from './AccountRow';
 import { StorePickerHost } from './AdaptiveStorePicker';
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   header: { backgroundColor: colors.drawerHeader },
   buttons: { flexDirection: 'row', alignItems: 'stretch' },
   modeSlot: { flex: 1, flexDirection: 'row' },
-  gap: { width: 0.7 },
+  gap: { width: sizes.hairline },
   menu: { flex: 1 },
 });

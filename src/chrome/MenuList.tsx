@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useRenderProbe } from '../platform/renderProbe';
-import { colors } from '../ui/theme';
+import { colors, sizes } from '../ui/theme';
 import { drawerController } from './DrawerController';
 import type { MenuItemData } from './menuItems';
 import { menuItems, useProfileState } from './profileState';
@@ -10,8 +10,7 @@ import { SeparatorLine } from './SeparatorLine';
 import { TapHighlight } from './TapHighlight';
 
 const rowHeight = 48;
-const separatorHeight = 0.7;
-const itemLength = rowHeight + separatorHeight;
+const itemLength = rowHeight + sizes.hairline;
 const noItems: readonly MenuItemData[] = [];
 
 const MenuRow = memo(function MenuRow({
@@ -96,9 +95,9 @@ export function MenuList() {
 const styles = StyleSheet.create({
   list: { flex: 1 },
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  currentRow: { backgroundColor: '#000000' },
+  currentRow: { backgroundColor: colors.black },
   currentBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, backgroundColor: colors.orange },
   label: { flex: 1, fontSize: 16, fontWeight: '300' },
   currentLabel: { color: colors.white },
-  otherLabel: { color: 'rgba(255, 255, 255, 0.7)' },
+  otherLabel: { color: colors.dimWhite },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors, sizes } from '../ui/theme';
 
 /** A hairline across the full width, white at 10 %, inside a margin on a background colour. */
 export function SeparatorLine({
@@ -16,5 +17,5 @@ export function SeparatorLine({
 }
 
 const styles = StyleSheet.create({
-  line: { height: 0.7, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  line: { height: sizes.hairline, backgroundColor: colors.hairline },
 });

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { NativeModules, StyleSheet, Text } from 'react-native';
+import { Finger, type TouchPoint } from '../../test/touch';
 import { initLocalization } from '../locale/i18n';
 import { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
 import { drawerWidthFor, settlesOpen, SideDrawer } from './SideDrawer';
 
 beforeAll(() => initLocalization());
+afterEach(() => jest.restoreAllMocks());
 
 describe('where a drag leaves the drawer', () => {
   it.each([
@@ -27,13 +29,24 @@ describe('where a drag leaves the drawer', () => {
   });
 });
 
-function Page({ swipe = true, onHidden }: { swipe?: boolean; onHidden?: () => void }) {
-  const [open, setOpen] = useState(false);
+function Page({
+  swipe = true,
+  initiallyOpen = false,
+  refuse = false,
+  onHidden,
+}: {
+  swipe?: boolean;
+  initiallyOpen?: boolean;
+  /** An owner that takes no change of state the drawer asks for. */
+  refuse?: boolean;
+  onHidden?: () => void;
+}) {
+  const [open, setOpen] = useState(initiallyOpen);
   return (
     <SideDrawer
       open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
+      onOpen={() => refuse || setOpen(true)}
+      onClose={() => refuse || setOpen(false)}
       onHidden={onHidden}
       swipeEnabled={swipe}
       drawerContent={<Text testID="drawer-content">menu</Text>}
@@ -41,7 +54,7 @@ function Page({ swipe = true, onHidden }: { swipe?: boolean; onHidden?: () => vo
       <Text testID="page" onPress={() => setOpen(true)}>
         page
       </Text>
-      <DrawerEdgeSwipe enabled={swipe} width={20} onOpen={() => undefined} />
+      <DrawerEdgeSwipe />
     </SideDrawer>
   );
 }
@@ -59,11 +72,11 @@ describe('SideDrawer', () => {
     expect(screen.queryByTestId('drawer-content')).toBeNull();
   });
 
-  it('has an edge strip only while the drawer can be swiped open', async () => {
+  it('has an edge strip 20 wide only while the drawer can be swiped open', async () => {
     const view = await render(<Page swipe={false} />);
     expect(screen.queryByTestId('drawer-edge-swipe')).toBeNull();
     await act(async () => view.rerender(<Page swipe />));
-    expect(screen.getByTestId('drawer-edge-swipe')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('drawer-edge-swipe').props.style).width).toBe(20);
     await fireEvent.press(screen.getByTestId('page'));
     // Open: the strip goes, so a drag on the page's edge is the drawer's to close.
     expect(screen.queryByTestId('drawer-edge-swipe', { includeHiddenElements: true })).toBeNull();
@@ -78,5 +91,107 @@ describe('SideDrawer', () => {
     await fireEvent.press(screen.getByLabelText('Close menu'));
     expect(await screen.findByTestId('page')).toBeTruthy();
     await waitFor(() => expect(onHidden).toHaveBeenCalledTimes(2));
+  });
+});
+
+// The native side of Animated, as React Native's Jest preset stands in for it: what it is told about the
+// drawer's position (0 closed, 1 open) from now on, each value set while a finger drags it ("at …") and the
+// target of each spring that settles it ("to …"). The drawer's position is the only animated value here.
+function nativePositions(): () => string[] {
+  const native = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
+  const set = native.setAnimatedNodeValue!;
+  const spring = native.startAnimatingNode!;
+  set.mockClear();
+  spring.mockClear();
+  return () =>
+    [
+      ...set.mock.calls.map((call, i) => ({
+        order: set.mock.invocationCallOrder[i]!,
+        seen: `at ${call[1]}`,
+      })),
+      ...spring.mock.calls.map((call, i) => ({
+        order: spring.mock.invocationCallOrder[i]!,
+        seen: `to ${(call[2] as { toValue: number }).toValue}`,
+      })),
+    ]
+      .sort((a, b) => a.order - b.order)
+      .map(({ seen }) => seen);
+}
+
+// The window of React Native's Jest preset is 750 wide, so the drawer is 360 wide.
+const width = 360;
+const at = (dx: number) => `at ${(dx < 0 ? width + dx : dx) / width}`;
+
+/**
+ * A drag on the closed drawer's edge strip, or on the open drawer, through `steps` of [dx, ms]: how far the
+ * finger has gone sideways, counted from where the drawer took the touch, and when. Resolves once the drawer
+ * has settled after the finger lifted where it last was.
+ */
+async function drag(from: 'closed' | 'open', steps: [number, number][]) {
+  let finger: Finger;
+  let origin: TouchPoint;
+  if (from === 'closed') {
+    origin = { x: 5, y: 300, t: 0 };
+    finger = await Finger.down(screen.getByTestId('drawer-edge-swipe'), origin);
+  } else {
+    // The open drawer takes a touch over once it goes sideways; the drag is counted from there.
+    const start = { x: 300, y: 300, t: 0 };
+    finger = await Finger.down(screen.getByTestId('drawer-content'), start);
+    origin = { x: 290, y: 300, t: 10 };
+    await finger.move(origin);
+    expect(finger.holder).not.toBeNull();
+  }
+  const points = steps.map(([dx, ms]) => ({ x: origin.x + dx, y: origin.y, t: origin.t + ms }));
+  await finger.move(...points);
+  await finger.up(points.at(-1) ?? origin);
+}
+
+describe('dragging the drawer on a phone', () => {
+  it.each<[string, 'closed' | 'open', boolean, number, number, number, number]>([
+    // the finger sideways at one moment, then at the next: [dx, ms] twice
+    ['dragged past 60, slowly', 'closed', true, 30, 100, 61, 400],
+    ['dragged 60, slowly', 'closed', false, 30, 100, 60, 400],
+    ['flicked 10 fast', 'closed', true, 5, 10, 10, 14],
+    ['flicked 5 fast, too short to count', 'closed', false, 2, 2, 5, 4],
+    ['dragged far, then thrown back', 'closed', false, 90, 200, 80, 205],
+    ['dragged back past 60, slowly', 'open', false, -30, 100, -61, 400],
+    ['dragged back 40, slowly', 'open', true, -20, 100, -40, 400],
+    ['flicked back fast', 'open', false, -5, 10, -12, 14],
+  ])('%s from %s: follows the finger, then settles open=%p', async (_case, from, open, ...moves) => {
+    const [dx1, ms1, dx2, ms2] = moves;
+    await render(<Page initiallyOpen={from === 'open'} />);
+    const positions = nativePositions();
+    await drag(from, [
+      [dx1, ms1],
+      [dx2, ms2],
+    ]);
+    await waitFor(() => expect(positions().at(-1)).toBe(`to ${open ? 1 : 0}`));
+    expect(positions()).toEqual([at(dx1), at(dx2), `to ${open ? 1 : 0}`]);
+    expect(screen.queryByTestId('drawer-content') !== null).toBe(open);
+  });
+
+  it('keeps the drawer inside its track, however far the finger goes', async () => {
+    await render(<Page />);
+    const positions = nativePositions();
+    await drag('closed', [
+      [500, 100],
+      [-50, 300],
+    ]);
+    await waitFor(() => expect(positions()).toEqual(['at 1', 'at 0', 'to 0']));
+  });
+
+  it.each<[string, 'closed' | 'open', [number, number][], number]>([
+    ['an opening', 'closed', [[100, 100]], 0],
+    ['a closing', 'open', [[-100, 100]], 1],
+  ])('springs back where it was when its owner refuses %s', async (_case, from, steps, back) => {
+    const onHidden = jest.fn();
+    await render(<Page initiallyOpen={from === 'open'} refuse onHidden={onHidden} />);
+    if (from === 'closed') await waitFor(() => expect(onHidden).toHaveBeenCalledTimes(1));
+    const positions = nativePositions();
+    await drag(from, steps);
+    await waitFor(() => expect(positions()).toEqual([at(steps[0]![0]), `to ${back}`]));
+    expect(screen.queryByTestId('drawer-content') !== null).toBe(from === 'open');
+    // Back out of sight, it says so again; back open, it stays so.
+    await waitFor(() => expect(onHidden).toHaveBeenCalledTimes(from === 'closed' ? 2 : 0));
   });
 });

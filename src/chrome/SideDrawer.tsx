@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Keyboard,
@@ -14,9 +14,21 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTr } from '../locale';
+import { colors, sizes } from '../ui/theme';
+
+/*
+ * The app's own drawer. The drawer library it replaced (react-native-drawer-layout) moves its drawer with
+ * Reanimated and react-native-gesture-handler, more bytes than the Hermes bundle's budget holds
+ * (config/bundle-budget.json); React Native's own Animated, with the native driver, and its responder
+ * system do the same here. It behaves as that library's front drawer does (src/views/Drawer.native.tsx and
+ * src/utils/getDrawerWidth.tsx of react-native-drawer-layout 4): as wide as the window less an app bar,
+ * at most 360; a drag counts once it has gone 5 sideways; let go, it goes the way it was thrown when faster
+ * than 500 a second (0.5 a millisecond, as PanResponder measures), or the way it was dragged when farther
+ * than 60, else back where it was; the same spring, critically damped so that it never overshoots; the page
+ * dimmed behind it, closing it on a tap.
+ */
 
 // The material drawer's width: the window less an app bar's height, at most 360.
-const appBarAllowance = 56;
 const maxWidth = 360;
 // A drag counts once it has moved this far sideways, and settles the drawer when it went far or fast.
 const minOffset = 5;
@@ -28,7 +40,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The drawer's width in a window `windowWidth` wide. */
 export function drawerWidthFor(windowWidth: number): number {
-  return Math.max(Math.min(windowWidth - appBarAllowance, maxWidth), 0);
+  return Math.max(Math.min(windowWidth - sizes.toolbarHeight, maxWidth), 0);
 }
 
 /** Whether a drag that ended with this offset and speed leaves the drawer open, given where it started. */
@@ -47,6 +59,8 @@ interface DrawerProps {
   onClose(): void;
   onHidden?(): void;
   width: number;
+  /** Has the drawer settle wherever `open` stands once its owner has answered a drag's change of state. */
+  settleAfterAnswer(): void;
 }
 
 /** The drawer's position (0 closed, 1 open) and the drag that moves it, outside React's renders. */
@@ -57,7 +71,8 @@ class DrawerDrag {
 
   constructor(open: boolean) {
     this.progress = new Animated.Value(open ? 1 : 0);
-    this.props = { open, onOpen: () => undefined, onClose: () => undefined, width: 0 };
+    const nothing = () => undefined;
+    this.props = { open, onOpen: nothing, onClose: nothing, width: 0, settleAfterAnswer: nothing };
     this.handlers = PanResponder.create({
       // A touch on the edge strip may be a drag; sideways moves on the open drawer or the dimmed page are.
       onStartShouldSetPanResponder: () => !this.props.open,
@@ -72,6 +87,10 @@ class DrawerDrag {
 
   follow(props: DrawerProps) {
     this.props = props;
+  }
+
+  openFromEdge() {
+    if (!this.props.open) this.props.onOpen();
   }
 
   settle(open: boolean): Animated.CompositeAnimation {
@@ -90,32 +109,39 @@ class DrawerDrag {
   }
 
   private release(g: PanResponderGestureState) {
-    const { open, onOpen, onClose } = this.props;
+    const { open, onOpen, onClose, settleAfterAnswer } = this.props;
     const next = settlesOpen(g.dx, g.vx, open);
-    if (next === open) {
-      // No change of state to animate from: spring back.
-      this.settle(open);
-    } else if (next) {
-      onOpen();
-    } else {
-      onClose();
-    }
+    if (next !== open) (next ? onOpen : onClose)();
+    // Left where the finger let go, the drawer settles only once `open` says where: the new state when the
+    // owner took the change, back where it was when the owner refused it or nothing was asked.
+    settleAfterAnswer();
   }
 }
 
-/** The touch handlers of the strip along the left edge that drags the drawer in; none while it cannot. */
-const EdgeGesture = createContext<GestureResponderHandlers | null>(null);
+/** What the strip along the left edge gets from the drawer around it (see `DrawerEdgeSwipe`). */
+export interface DrawerEdgeGesture {
+  /** The touch handlers of the drag that pulls the drawer in. */
+  handlers: GestureResponderHandlers;
+  /** Opens the drawer at once, for a strip that does not follow the finger. */
+  open(): void;
+}
 
-/** The edge strip's handlers, for the strip that sits over the page (see `DrawerEdgeSwipe`). */
-export function useDrawerEdgeGesture(): GestureResponderHandlers | null {
+/** How wide the strip along the left edge is from which a swipe opens the drawer. */
+export const drawerEdgeWidth = 20;
+
+// None while the drawer cannot be swiped open: swiping is off, or it is open already.
+const EdgeGesture = createContext<DrawerEdgeGesture | null>(null);
+
+/** The edge gesture of the enclosing `SideDrawer`; null while it cannot be swiped open. */
+export function useDrawerEdgeGesture(): DrawerEdgeGesture | null {
   return useContext(EdgeGesture);
 }
 
 /**
  * A drawer in front of the page, sliding in from the left: opened and closed through `open`, dragged in from
- * the edge strip while `swipeEnabled`, dragged out or closed by a tap on the dimmed page while open;
- * `onHidden` runs each time it has come to rest fully out of sight. Built on React Native's own Animated and
- * responder system, so that the native driver moves it without a gesture library.
+ * a `DrawerEdgeSwipe` among the children while `swipeEnabled`, dragged out or closed by a tap on the dimmed
+ * page while open; `onHidden` runs each time it has come to rest fully out of sight. A drag asks for a change
+ * of state through `onOpen` or `onClose`; an owner that does not change `open` has the drawer spring back.
  */
 export function SideDrawer({
   open,
@@ -139,13 +165,19 @@ export function SideDrawer({
   const tr = useTr();
   const width = drawerWidthFor(useWindowDimensions().width);
   const [drag] = useState(() => new DrawerDrag(open));
-  useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width }));
+  // Counts the drags let go: each one renders again, with the owner's answer if it gave one.
+  const [releases, setReleases] = useState(0);
+  const settleAfterAnswer = useCallback(() => setReleases((count) => count + 1), []);
+  useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width, settleAfterAnswer }));
 
   useEffect(() => {
     if (open) Keyboard.dismiss();
+  }, [open]);
+  useEffect(() => {
     const animation = drag.settle(open);
     return () => animation.stop();
-  }, [open, drag]);
+  }, [open, releases, drag]);
+  const edge = useMemo(() => ({ handlers: drag.handlers, open: () => drag.openFromEdge() }), [drag]);
 
   // Animated styles are made once per width: a new animated style on a render attaches a new animated node.
   const overlayStyle = useMemo(
@@ -165,9 +197,7 @@ export function SideDrawer({
         importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={pageHidden}
       >
-        <EdgeGesture.Provider value={swipeEnabled && !open ? drag.handlers : null}>
-          {children}
-        </EdgeGesture.Provider>
+        <EdgeGesture.Provider value={swipeEnabled && !open ? edge : null}>{children}</EdgeGesture.Provider>
       </View>
       <Animated.View pointerEvents={open ? 'auto' : 'none'} style={overlayStyle} {...drag.handlers}>
         <Pressable
@@ -193,6 +223,6 @@ export function SideDrawer({
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  overlay: { backgroundColor: colors.drawerScrim },
   drawer: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import SwitchStoreIcon from '../../assets/svg/icon_switch_store.svg';
 import { useTr } from '../locale';
 import { debugLog } from '../platform/log';
+import { colors } from '../ui/theme';
 import { drawerController } from './DrawerController';
-import { drawerColors, drawerText } from './drawerStyles';
+import { drawerText } from './drawerStyles';
 import { currentStoreName, storesByCountry, useProfileState } from './profileState';
 import { SvgIcon } from './SvgIcon';
 import { TapHighlight } from './TapHighlight';
@@ -31,12 +32,7 @@ export function StoreHeader() {
         {label}
       </Text>
       {switchable ? (
-        <SvgIcon
-          asset={SwitchStoreIcon}
-          size={24}
-          color={drawerColors.lightGrey}
-          testID="store-switch-indicator"
-        />
+        <SvgIcon asset={SwitchStoreIcon} size={24} color={colors.lightGrey} testID="store-switch-indicator" />
       ) : null}
     </View>
   );
@@ -65,7 +61,7 @@ export function StoreHeader() {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: drawerColors.headerBackground },
+  frame: { backgroundColor: colors.drawerHeader },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTr } from '../locale';
-import { colors } from '../ui/theme';
+import { colors, inks, sizes } from '../ui/theme';
 import type { Store } from '../model/profile';
 import { TapHighlight } from './TapHighlight';
 
@@ -15,8 +15,6 @@ interface Section {
   readonly title: string;
   readonly data: readonly Row[];
 }
-
-const orangeInk = { ripple: 'rgba(245, 166, 35, 0.2)', underlay: 'rgba(245, 166, 35, 0.12)' };
 
 function sectionsOf(data: ReadonlyMap<string, readonly Store[]>): Section[] {
   const sections: Section[] = [];
@@ -47,7 +45,7 @@ const StoreRow = memo(function StoreRow({
 }) {
   return (
     <TapHighlight
-      highlight={orangeInk}
+      highlight={inks.orange}
       onPress={() => onChoose(store)}
       testID={`store-row-${store.id}`}
       accessibilityLabel={isCurrent ? `${store.name}, ${currentLabel}` : store.name}
@@ -152,9 +150,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     overflow: 'hidden',
   },
-  title: { color: '#212121', fontSize: 18, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  title: { color: colors.sheetTitle, fontSize: 18, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
   heading: { paddingHorizontal: 20, paddingTop: 8 },
-  headingText: { color: '#424242', fontSize: 14, fontWeight: '700', paddingBottom: 6 },
+  headingText: { color: colors.sheetHeading, fontSize: 14, fontWeight: '700', paddingBottom: 6 },
   underline: { height: 4, backgroundColor: colors.orange, borderRadius: 2 },
   row: {
     flexDirection: 'row',
@@ -162,8 +160,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingVertical: 12,
     marginHorizontal: 20,
-    borderBottomWidth: 0.7,
-    borderBottomColor: 'rgba(0, 0, 0, 0.09)',
+    borderBottomWidth: sizes.hairline,
+    borderBottomColor: colors.sheetDivider,
   },
   label: {
     backgroundColor: colors.lightBlue,
@@ -173,7 +171,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   labelText: { color: colors.white, fontSize: 12 },
-  storeName: { flex: 1, color: '#000000', fontSize: 16 },
+  storeName: { flex: 1, color: colors.black, fontSize: 16 },
   sectionEnd: { height: 24 },
   bottomStrip: { height: 16 },
 });

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { inks } from '../ui/theme';
 
 /** How a tap shows: the faint white ink of the dark chrome, none, or a colour of its own. */
 export type Highlight = 'default' | 'none' | { ripple: string; underlay: string };
 
-const faintWhite = { ripple: 'rgba(255, 255, 255, 0.16)', underlay: 'rgba(255, 255, 255, 0.08)' };
 const invisible = { ripple: 'transparent', underlay: 'transparent' };
 
 /** Lays a tappable ink surface over its child; a tap runs `onPress`. */
@@ -30,7 +30,7 @@ export function TapHighlight({
   accessibilityRole?: 'button' | 'none';
   accessibilityState?: AccessibilityState;
 }) {
-  const ink = highlight === 'default' ? faintWhite : highlight === 'none' ? invisible : highlight;
+  const ink = highlight === 'default' ? inks.faintWhite : highlight === 'none' ? invisible : highlight;
   return (
     <TouchableRipple
       onPress={onPress}

@@ -31,4 +31,4 @@ export { TapHighlight } from './TapHighlight';
 export type { Highlight } from './TapHighlight';
 export { SeparatorLine } from './SeparatorLine';
 export { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
-export { SideDrawer } from './SideDrawer';
+export { HomeSideDrawer } from './HomeSideDrawer';

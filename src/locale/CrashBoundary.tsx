@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../ui/theme';
 import { recordUiError } from './crashHook';
 import { bundledText } from './i18n';
 
@@ -37,6 +38,12 @@ export class CrashBoundary extends Component<{ children?: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#2E2E2E' },
-  text: { color: '#FFFFFF', textAlign: 'center' },
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.splashBackground,
+  },
+  text: { color: colors.white, textAlign: 'center' },
 });

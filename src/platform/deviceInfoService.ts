@@ -1,4 +1,4 @@
-import { getRandomValues } from 'expo-crypto';
+import { randomHex } from './randomHex';
 import { orAbsent } from './storageFault';
 
 /** The device-information map: texts under the DeviceInformation field names. */
@@ -10,12 +10,8 @@ export interface DeviceIdStorage {
   write(id: string): Promise<void> | void;
 }
 
-// 128 random bits as hex; getRandomValues works where randomUUID does not (a preview served over plain HTTP).
-function newDeviceId(): string {
-  return Array.from(getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join(
-    '',
-  );
-}
+// 128 random bits as hex; random bytes work where randomUUID does not (a preview served over plain HTTP).
+const newDeviceId = () => randomHex(16);
 
 /**
  * The device id: the one kept from an earlier run, else the platform's id, else a new random one. A

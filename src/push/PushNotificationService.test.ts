@@ -3,20 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { FakeMessaging } from '../../test/fakeMessaging';
-import type { PlatformWebViewHandle } from '../platform/webview';
 import { openDialogs } from '../ui/dialogs';
-import { createAppStore, currentUrl, currentVisit, startUrl, type AppStore } from '../state';
-import { homeController } from '../web_host/HomeController';
-import { sendPushTokenOnHomePages } from './pushToken';
-import { userProfile } from '../chrome';
-import {
-  onNavigationRequest,
-  onPageFinishedStep,
-  onSameDocumentNavigation,
-} from '../web_host/navigationPolicy';
-import { webController, type WebController } from '../web_host/WebController';
+import { currentUrl, startUrl, type AppStore } from '../state';
 import { PushNotificationService } from './PushNotificationService';
 import { messageLogKey, pushTokenKey } from './StorageService';
+import { logLinesHiding, secureValues, webHost } from '../../test/pushHost';
 import { profileTextFor } from '../../test/pushStores';
 
 const B = 'https://backoffice.razodu.example/';
@@ -24,7 +15,6 @@ const TOKEN = 'tok-3f9a77c1';
 const day = 24 * 60 * 60 * 1000;
 const now = Date.UTC(2025, 5, 1);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
 const action = (url: string) => JSON.stringify({ url });
 const oldEntry = JSON.stringify({
@@ -34,47 +24,8 @@ const oldEntry = JSON.stringify({
   receiverType: 'onMessage',
 });
 
-let logged: string[];
-
-beforeEach(async () => {
-  secureValues.clear();
-  await AsyncStorage.clear();
-  logged = [];
-  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    jest
-      .spyOn(console, method)
-      .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
-  }
-});
-
-afterEach(() => {
-  // No line of any test may show the token.
-  expect(logged.filter((line) => line.includes(TOKEN))).toEqual([]);
-  jest.restoreAllMocks();
-});
-
-/** A store whose web view exists, with every load and script it received. */
-function webHost() {
-  const store = createAppStore();
-  const calls: string[] = [];
-  const handle: PlatformWebViewHandle = {
-    loadUrl: async (url) => void calls.push(`load ${url}`),
-    canGoBack: async () => false,
-    goBack: async () => undefined,
-    reload: async () => void calls.push('reload'),
-    runScript: async (script) => {
-      const event = /eventFromApp\('(\w+)', '((?:[^'\\]|\\.)*)'\)/.exec(script);
-      calls.push(event ? `event ${event[1]} ${event[2]}` : `run ${script}`);
-    },
-  };
-  const controller = webController.get(store);
-  controller.attach(handle);
-  // What start-up wires for the push handling: the profile stream, the token on home pages.
-  userProfile.connect(store);
-  homeController.get(store).onWebViewCreated(controller);
-  sendPushTokenOnHomePages(store);
-  return { store, calls, controller };
-}
+// No line of any test may show the token.
+const logged = logLinesHiding(TOKEN);
 
 async function start(store: AppStore, messaging: FakeMessaging) {
   const service = new PushNotificationService(store, messaging, () => now);
@@ -372,99 +323,5 @@ describe('incoming messages', () => {
       // The billing list also gets the token, as every billing home page does.
       expect(calls).toEqual(['event registPushToken token-of-this-device', 'reload']);
     });
-  });
-});
-
-describe('the token hand-over', () => {
-  it.each([
-    [`${B}#/dashboard`, true],
-    [`${B}#/billing`, true],
-    [`${B}#/billing?tab=1`, false],
-    [`${B}#/billing/refund`, false],
-    [`${B}#/plan`, false],
-    ['https://elsewhere.example/#/dashboard', false],
-  ])('%s → sent: %p', async (url, sent) => {
-    followPlatform('android');
-    secureValues.set(pushTokenKey, TOKEN);
-    const { store, calls } = webHost();
-    store.set(currentUrl, url);
-    await flush();
-    expect(calls).toEqual(sent ? [`event registPushToken ${TOKEN}`] : []);
-  });
-
-  it('sends the token afresh on every qualifying change, and nothing when none is stored', async () => {
-    followPlatform('ios');
-    const { store, calls } = webHost();
-    store.set(currentUrl, `${B}#/dashboard`);
-    await flush();
-    expect(calls).toEqual([]);
-    secureValues.set(pushTokenKey, '');
-    store.set(currentUrl, `${B}#/billing`);
-    await flush();
-    expect(calls).toEqual([]);
-    secureValues.set(pushTokenKey, TOKEN);
-    store.set(currentUrl, `${B}#/dashboard`);
-    store.set(currentUrl, `${B}#/billing`);
-    await flush();
-    expect(calls).toEqual([`event registPushToken ${TOKEN}`, `event registPushToken ${TOKEN}`]);
-    secureValues.set(pushTokenKey, 'newer');
-    store.set(currentUrl, `${B}#/dashboard`);
-    await flush();
-    expect(calls[2]).toBe('event registPushToken newer');
-  });
-
-  it.each([
-    ['android', 'the page finishing', (c: WebController, url: string) => onPageFinishedStep(c, url)],
-    [
-      'ios',
-      'the main-frame request',
-      (c: WebController, url: string) => onNavigationRequest(c, { url, isMainFrame: true }),
-    ],
-  ] as const)(
-    'on %s, after a reload of the home page (%s) the page gets the token again',
-    async (platform, _moment, report) => {
-      followPlatform(platform);
-      secureValues.set(pushTokenKey, TOKEN);
-      const { calls, controller } = webHost();
-      report(controller, `${B}#/dashboard`);
-      await flush();
-      report(controller, `${B}#/dashboard`);
-      await flush();
-      expect(calls).toEqual([`event registPushToken ${TOKEN}`, `event registPushToken ${TOKEN}`]);
-    },
-  );
-
-  it('on iOS, a hash navigation reaching the request and the history shim is one navigation', async () => {
-    followPlatform('ios');
-    secureValues.set(pushTokenKey, TOKEN);
-    const { calls, controller } = webHost();
-    onNavigationRequest(controller, { url: `${B}#/billing`, isMainFrame: true });
-    onSameDocumentNavigation(controller, `${B}#/billing`);
-    await flush();
-    expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
-    // A later history change to the same URL is a navigation of its own.
-    onSameDocumentNavigation(controller, `${B}#/billing`);
-    await flush();
-    expect(calls).toHaveLength(2);
-  });
-
-  it('sends nothing when the very same visit is written again', async () => {
-    followPlatform('android');
-    secureValues.set(pushTokenKey, TOKEN);
-    const { store, calls } = webHost();
-    store.set(currentUrl, `${B}#/dashboard`);
-    await flush();
-    store.set(currentVisit, store.get(currentVisit));
-    await flush();
-    expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
-  });
-
-  it('hands over the token this start stored', async () => {
-    followPlatform('android');
-    const { store, calls } = webHost();
-    await start(store, Object.assign(new FakeMessaging(), { token: TOKEN }));
-    store.set(currentUrl, `${B}#/dashboard`);
-    await flush();
-    expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
   });
 });

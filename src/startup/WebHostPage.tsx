@@ -1,16 +1,15 @@
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar, DrawerEdgeSwipe, drawerController, HomeDrawer, SideDrawer } from '../chrome';
+import { AppBar, DrawerEdgeSwipe, HomeSideDrawer } from '../chrome';
 import { useKeyboardHeight } from '../platform/insets';
 import { isAndroid } from '../platform/os';
-import { drawerOpen, homeViewState, useService } from '../state';
-import { colors } from '../ui';
+import { homeViewState, useService } from '../state';
+import { colors, sizes } from '../ui/theme';
 import { homeController, WebHostBody } from '../web_host';
 
-const toolbarHeight = 56;
-const swipeEdge = 20;
+const { toolbarHeight } = sizes;
 
 /** The app bar frame: the status-bar inset, then a toolbar 56 high with a native view and 0 without. */
 function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
@@ -41,38 +40,27 @@ function BottomSpace() {
 /** The main screen after the splash: the web view framed by the app bar and the drawer. */
 export function WebHostPage() {
   const controller = useService(homeController);
-  const drawerActions = useService(drawerController);
   const view = useAtomValue(homeViewState);
-  const [open, setOpen] = useAtom(drawerOpen);
   const onCreated = useCallback(
     (web: Parameters<typeof controller.onWebViewCreated>[0]) => controller.onWebViewCreated(web),
     [controller],
   );
   // The same element on every build, so a URL change (a new homeViewState) never re-renders the web view.
   const body = useMemo(() => <WebHostBody onCreated={onCreated} />, [onCreated]);
-  const drawer = useMemo(() => <HomeDrawer />, []);
 
   return (
-    <SideDrawer
-      open={open}
-      onOpen={() => setOpen(true)}
-      onClose={() => setOpen(false)}
-      onHidden={() => drawerActions.drawerHidden()}
-      swipeEnabled={view.drawer}
-      drawerContent={drawer}
-      drawerStyle={styles.drawer}
-    >
+    <HomeSideDrawer swipeEnabled={view.drawer}>
       <View style={styles.page} testID="web-host">
         <AppBarFrame shown={view.appBar}>
           <AppBar />
         </AppBarFrame>
         <View style={styles.body}>
           {body}
-          <DrawerEdgeSwipe enabled={view.drawer} width={swipeEdge} onOpen={() => setOpen(true)} />
+          <DrawerEdgeSwipe />
         </View>
         <BottomSpace />
       </View>
-    </SideDrawer>
+    </HomeSideDrawer>
   );
 }
 
@@ -82,5 +70,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // The page's own white, under the navigation bar or home indicator.
   bottom: { backgroundColor: colors.white },
-  drawer: { backgroundColor: colors.drawerBackground },
 });

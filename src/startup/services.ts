@@ -1,9 +1,8 @@
 import { bridgeDispatcher } from '../bridge';
 import { customerServiceContact, drawerController, pageTitle, userProfile } from '../chrome';
 import { syncLanguage } from '../locale';
-import { debugLog } from '../platform/log';
 import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
-import { drawerOpen, listen, splashHandedOver, type AppStore } from '../state';
+import { listen, splashHandedOver, type AppStore } from '../state';
 import { homeController, startDeepLinks, webController, webGateway } from '../web_host';
 import { navigatorKey } from './navigator';
 
@@ -30,16 +29,8 @@ export function startServices(store: AppStore): Cleanup {
   pageTitle.connect(store);
   userProfile.connect(store);
 
-  // The drawer's actions; when the drawer has opened, the menu scrolls to the current entry.
-  const drawer = drawerController.get(store);
-  cleanups.push(
-    listen(store, drawerOpen, (_was, open) => {
-      if (!open) return;
-      drawer
-        .scrollToCurrent()
-        .catch((error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`));
-    }),
-  );
+  // The drawer's actions; from now on, each opening of the drawer scrolls its menu to the current entry.
+  drawerController.get(store);
 
   // Push: the stored token and message log, then the service, whose set-up runs in the background from
   // now (permission, token, pruning the log, the launching message, then the incoming ones). It may offer a

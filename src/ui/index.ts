@@ -1,3 +1,3 @@
 export { AfterHandOver } from './AfterHandOver';
-export { appBarTitle, appTheme, colors } from './theme';
+export { appBarTitle, appTheme, colors, inks, sizes } from './theme';
 export * from './dialogs';

@@ -2,6 +2,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The app's colours. */
 export const colors = {
+  /** The app bar, and buttons on white. */
   primary: '#4A4A4A',
   toolbarText: '#B3B3B3',
   splashBackground: '#2E2E2E',
@@ -9,10 +10,44 @@ export const colors = {
   drawerHeader: '#3A3A3A',
   modeButton: '#454545',
   white: '#FFFFFF',
+  black: '#000000',
   orange: '#F5A623',
   lightBlue: '#4FA3E0',
   // The preview's stand-in for the system keyboard.
   keyboardStandIn: '#D1D4DA',
+  lightGrey: '#C4C4C4',
+  /** Text on the dark chrome that is not the current choice. */
+  dimWhite: 'rgba(255, 255, 255, 0.7)',
+  /** The drawer's separator lines. */
+  hairline: 'rgba(255, 255, 255, 0.1)',
+  /** Over the page behind the open drawer. */
+  drawerScrim: 'rgba(0, 0, 0, 0.5)',
+  /** Over the app behind the store picker. */
+  sheetScrim: 'rgba(0, 0, 0, 0.54)',
+  /** Text on white: titles, secondary lines, hints. */
+  textPrimary: 'rgba(0, 0, 0, 0.87)',
+  textSecondary: 'rgba(0, 0, 0, 0.54)',
+  textHint: 'rgba(0, 0, 0, 0.45)',
+  /** The store picker's title, its country headings and the lines between its rows. */
+  sheetTitle: '#212121',
+  sheetHeading: '#424242',
+  sheetDivider: 'rgba(0, 0, 0, 0.09)',
+} as const;
+
+/** How a tap shows: the faint white ink of the dark chrome, the orange ink of the store picker. */
+export const inks = {
+  faintWhite: { ripple: 'rgba(255, 255, 255, 0.16)', underlay: 'rgba(255, 255, 255, 0.08)' },
+  orange: { ripple: 'rgba(245, 166, 35, 0.2)', underlay: 'rgba(245, 166, 35, 0.12)' },
+} as const;
+
+/** The sizes that several parts of the app share. */
+export const sizes = {
+  /** The app bar's toolbar when it shows; a drawer leaves as much of the window's width uncovered. */
+  toolbarHeight: 56,
+  /** The drawer's fixed rows: the account and the customer service. */
+  drawerRowHeight: 56,
+  /** The drawer's separator lines and the gap between its buttons; the store picker's row lines. */
+  hairline: 0.7,
 } as const;
 
 /** One light theme for every screen, also in dark mode. */

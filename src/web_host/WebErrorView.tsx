@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTr } from '../locale';
 import { watchConnectivity } from '../platform/connectivity';
+import { colors } from '../ui/theme';
 
 /**
  * Whether the device is online (null until first known), and `onBack` run once for each return of
@@ -79,12 +80,18 @@ export function ContentErrorView({ error }: { error: unknown }) {
 
 const styles = StyleSheet.create({
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1 },
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 18, fontWeight: '700', color: 'rgba(0,0,0,0.87)', textAlign: 'center' },
-  url: { marginTop: 12, fontSize: 13, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
-  description: { marginTop: 8, fontSize: 13, color: 'rgba(0,0,0,0.45)', textAlign: 'center' },
-  retry: { marginTop: 24, backgroundColor: '#4A4A4A' },
-  heading: { fontSize: 18, fontWeight: '700', color: 'rgba(0,0,0,0.87)' },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.textPrimary, textAlign: 'center' },
+  url: { marginTop: 12, fontSize: 13, color: colors.textSecondary, textAlign: 'center' },
+  description: { marginTop: 8, fontSize: 13, color: colors.textHint, textAlign: 'center' },
+  retry: { marginTop: 24, backgroundColor: colors.primary },
+  heading: { fontSize: 18, fontWeight: '700', color: colors.textPrimary },
   gap: { height: 16 },
-  reason: { fontSize: 14, fontWeight: '200', color: 'rgba(0,0,0,0.45)' },
+  reason: { fontSize: 14, fontWeight: '200', color: colors.textHint },
 });

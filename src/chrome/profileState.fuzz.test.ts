@@ -1,24 +1,19 @@
-/* Generated bad input for the page's profile and dialog requests: decoders never throw out of their
-   callers, the previous state stays, and the next good input still has its full effect. */
+/* Generated bad input for the page's profile: the decoder never throws out of its caller, the previous
+   profile stays, and the next good profile still has its full effect. */
 import fc from 'fast-check';
-import { handleBridgeText } from '../src/bridge/dispatcher';
-import { jsDialogPresenter } from '../src/bridge/JsDialogPresenter';
-import { accountName, currentStoreId, userProfile } from '../src/chrome/profileState';
-import { openDialogs } from '../src/ui/dialogs';
-import { createAppStore } from '../src/state';
-import { flushMicrotasks as flush } from './flush';
-import { checkProperty, propertyTestTimeout } from './properties';
+import { flushMicrotasks as flush } from '../../test/flush';
+import { postCommand as post, textOrNot as text } from '../../test/pageInput';
+import { checkProperty, propertyTestTimeout } from '../../test/properties';
+import { createAppStore } from '../state';
+import { accountName, currentStoreId, userProfile } from './profileState';
 
 const runs = { numRuns: 2000, minRuns: 100 };
 
 jest.setTimeout(propertyTestTimeout);
-const post = (store: ReturnType<typeof createAppStore>, command: string, value: string) =>
-  handleBridgeText(store, JSON.stringify({ method: 'notifyApp', parameters: [command, value] }));
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-const text = fc.oneof(fc.string(), fc.constant(null), fc.integer(), fc.boolean());
 // JSON shaped like a profile, with any part of any type.
 const profileLike = fc.oneof(
   fc.jsonValue(),
@@ -103,74 +98,6 @@ describe('any JSON as a profile', () => {
           post(store, 'getUserProfile', goodProfile);
           await flush();
           expect(store.get(accountName)).toEqual({ state: 'value', value: 'Ann' });
-        },
-      ),
-      runs,
-    );
-  });
-});
-
-// JSON shaped like a dialog request.
-const button = fc.record(
-  {
-    enabled: fc.oneof(fc.boolean(), fc.constant(null), fc.jsonValue()),
-    text,
-    callback: fc.oneof(
-      fc.constant(null),
-      fc.jsonValue(),
-      fc.record({ key: text, value: text }, { requiredKeys: [] }),
-    ),
-  },
-  { requiredKeys: [] },
-);
-const dialogLike = fc.oneof(
-  fc.jsonValue(),
-  fc.record(
-    {
-      type: fc.oneof(fc.constantFrom('confirm', 'singleInput', 'alert'), text),
-      data: fc.oneof(
-        fc.constant(null),
-        fc.jsonValue(),
-        fc.record(
-          {
-            title: text,
-            content: text,
-            allowOutsideClick: fc.oneof(fc.boolean(), text),
-            inputType: text,
-            inputHint: text,
-            inputPrefill: text,
-            button: fc.oneof(
-              fc.constant(null),
-              fc.jsonValue(),
-              fc.record({ positive: button, negative: button }, { requiredKeys: [] }),
-            ),
-          },
-          { requiredKeys: [] },
-        ),
-      ),
-    },
-    { requiredKeys: [] },
-  ),
-);
-
-describe('any JSON as a dialog request', () => {
-  it('never throws, opens at most one dialog, and a good request after it still opens one', async () => {
-    await checkProperty(
-      fc.asyncProperty(
-        fc.oneof(
-          dialogLike.map((d) => JSON.stringify(d)),
-          fc.string(),
-        ),
-        async (candidate) => {
-          const store = createAppStore();
-          jsDialogPresenter.get(store, { runScript: async () => undefined });
-          expect(() => post(store, 'dialog', candidate)).not.toThrow();
-          await flush();
-          const opened = store.get(openDialogs).length;
-          expect(opened).toBeLessThanOrEqual(1);
-          post(store, 'dialog', JSON.stringify({ type: 'confirm', data: { title: 'ok?' } }));
-          await flush();
-          expect(store.get(openDialogs)).toHaveLength(opened + 1);
         },
       ),
       runs,
