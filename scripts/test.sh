@@ -43,17 +43,30 @@ check_prebuild() {
     tgz="$(npm pack --silent "$TEMPLATE" | tail -n 1)"
     RAZODU_VERSION=2.5.1 RAZODU_BUILD_NUMBER=42 \
       EXPO_OFFLINE=1 npx expo prebuild --no-install --template "./$tgz" --platform all
-    local missing=0
+    local failed=0
     for file in android/app/build.gradle android/app/google-services.json ios/Podfile \
       ios/RAzodu.xcodeproj/project.pbxproj ios/RAzodu/GoogleService-Info.plist; do
       if [[ ! -f "$file" ]]; then
         echo "prebuild did not write $file" >&2
-        missing=1
+        failed=1
       fi
     done
+    # The web view gives way to the keyboard by itself (startup/WebHostPage.tsx): right only on a window
+    # drawn edge to edge, which adjustResize never shortens (else Android 14 and earlier shorten it too),
+    # and with adjustResize: under adjustNothing Android 10 and earlier report no keyboard (ReactRootView
+    # reads it from the window's visible frame), and adjustPan would move the window on top.
+    if ! grep -qx 'edgeToEdgeEnabled=true' android/gradle.properties; then
+      echo 'android/gradle.properties does not set edgeToEdgeEnabled=true' >&2
+      failed=1
+    fi
+    if ! grep -q 'android:name=".MainActivity"[^>]*android:windowSoftInputMode="adjustResize"' \
+      android/app/src/main/AndroidManifest.xml; then
+      echo 'MainActivity is not android:windowSoftInputMode="adjustResize"' >&2
+      failed=1
+    fi
     node scripts/check-native-projects.mjs . --version 2.5.1 --build-number 42 --aps-environment production \
-      || missing=1
-    exit "$missing"
+      || failed=1
+    exit "$failed"
   )
   rm -rf "$tmp"
   trap - EXIT

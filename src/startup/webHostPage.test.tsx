@@ -89,9 +89,10 @@ describe('the chrome in the web host page', () => {
 describe('the web view between the system bars and the keyboard', () => {
   const insets = { top: 24, bottom: 48, left: 0, right: 0 };
   const frame = { x: 0, y: 0, ...phone };
+  const bars = { navigationBar: insets.bottom, statusBar: insets.top };
   // The app has used React Native's Keyboard module before a keyboard ever shows.
   beforeAll(() => Keyboard.isVisible());
-  afterEach(() => keyboardTo(0, { navigationBar: insets.bottom }));
+  afterEach(() => keyboardTo(0, bars));
 
   async function showOnPhone() {
     const page = harness();
@@ -110,11 +111,36 @@ describe('the web view between the system bars and the keyboard', () => {
     await showOnPhone();
     expect(above().paddingTop).toBe(24);
     expect(below().height).toBe(48);
-    await keyboardTo(348, { navigationBar: insets.bottom });
+    await keyboardTo(348, bars);
     expect(below().height).toBe(Platform.OS === 'android' ? 348 : 48);
-    await keyboardTo(0, { navigationBar: insets.bottom });
+    await keyboardTo(0, bars);
     expect(below().height).toBe(48);
-    await keyboardTo(300, { navigationBar: insets.bottom });
+    await keyboardTo(300, bars);
     expect(below().height).toBe(Platform.OS === 'android' ? 300 : 48);
+  });
+
+  // One step after the other: the keyboard from the screen's bottom, then the strip below the web view on
+  // Android 11 and later, where React Native reports the keyboard only when it shows or hides, and on
+  // Android 10 and earlier, where it reports every new height above 60. A keyboard lower than the
+  // navigation bar (a hardware keyboard's strip) comes with a height below 0 on the first, none on the
+  // second.
+  const steps = [
+    ['shows', 348, 348, 348],
+    ['grows while shown', 400, 348, 400],
+    ['hides', 0, 48, 48],
+    ['shows lower than the navigation bar', 30, 48, 48],
+    ['hides', 0, 48, 48],
+    ['shows again', 300, 300, 300],
+  ] as const;
+
+  it.each([
+    ['11 and later', 35, 2],
+    ['10 and earlier', 29, 3],
+  ] as const)('on Android %s follows what React Native reports, on iOS stays', async (_v, androidApi, on) => {
+    await showOnPhone();
+    for (const step of steps) {
+      await keyboardTo(step[1], { ...bars, androidApi });
+      expect([step[0], below().height]).toEqual([step[0], Platform.OS === 'android' ? step[on] : 48]);
+    }
   });
 });
