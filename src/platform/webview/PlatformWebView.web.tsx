@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { estimatedProgress, estimateIntervalMs, isFragmentOf } from './progressEstimate';
+import { debugLog } from '../log';
 import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 type FrameWindow = Window & {
@@ -100,7 +101,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       try {
         page.eval(latest.current.documentStartScript);
       } catch (error) {
-        console.log(`Document-start script failed: ${String(error)}`);
+        debugLog(`Document-start script failed: ${String(error)}`);
       }
       // Once per history change, as a device reports it: popstate comes with every hash navigation
       // and traversal (hashchange would report hash navigations twice), the wrappers with the rest.
