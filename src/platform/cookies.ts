@@ -1,8 +1,12 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { isIOS } from './os';
 
-/** Deletes every cookie of the web views (Android's shared store; WebKit's data store on iOS). */
+/**
+ * Deletes every cookie of the web views (Android's shared store; on iOS WebKit's data store and the
+ * shared cookie storage, where downloads get copies of the back office's).
+ */
 export async function clearAllCookies(): Promise<void> {
-  await CookieManager.clearAll({ iosCookieStore: 'webKit' });
+  await CookieManager.clearAllStores();
 }
 
 /**
@@ -15,7 +19,16 @@ export async function flushCookies(): Promise<void> {
   await CookieManager.flush();
 }
 
-/** The Cookie header the web view would send to this URL, from WebKit's store on iOS; "" for none. */
-export async function webViewCookieHeader(url: string): Promise<string> {
-  return CookieManager.getCookieHeader(url, { iosCookieStore: 'webKit' });
+/**
+ * Copies the web views' cookies for these URLs from WebKit's store into the shared cookie storage
+ * (NSHTTPCookieStorage) that a URL session sends from. Each keeps its domain, path and flags, so the
+ * session sends a host, at every redirect hop, only the cookies that belong to it. On Android the web
+ * view has no other store (the download manager reads it itself): nothing to copy.
+ */
+export async function shareWebViewCookies(urls: readonly string[]): Promise<void> {
+  if (!isIOS()) return;
+  for (const url of new Set(urls)) {
+    const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'webKit' });
+    for (const cookie of cookies) await CookieManager.set(url, cookie, { iosCookieStore: 'foundation' });
+  }
 }

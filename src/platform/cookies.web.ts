@@ -20,6 +20,4 @@ export async function clearAllCookies(): Promise<void> {
 export async function flushCookies(): Promise<void> {}
 
 // A browser sends a frame's cookies itself; the preview never downloads again.
-export async function webViewCookieHeader(_url: string): Promise<string> {
-  return '';
-}
+export async function shareWebViewCookies(_urls: readonly string[]): Promise<void> {}

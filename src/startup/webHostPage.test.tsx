@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
-import { currentUrl, drawerOpen, homeViewState, HomeViewState } from '../state';
+import { drawerOpen, homeViewState, HomeViewState } from '../state';
+import { currentUrl } from '../web_host';
 import { WebHostPage } from './WebHostPage';
 import * as drawerControllerModule from '../chrome/DrawerController';
 import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';

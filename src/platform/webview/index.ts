@@ -1,4 +1,13 @@
 export { PlatformWebView } from './PlatformWebView';
 export { UserAgentReader } from './UserAgentReader';
 export { jsString } from './jsString';
-export type { PlatformWebViewHandle, PlatformWebViewProps, RawWebMessage, NavigationRequest } from './types';
+export { isFragmentOf } from './progressEstimate';
+export type {
+  PlatformWebViewHandle,
+  PlatformWebViewProps,
+  RawWebMessage,
+  NavigationRequest,
+  LoadEvent,
+  LoadProgressEvent,
+  LoadErrorEvent,
+} from './types';
