@@ -54,6 +54,8 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const [failure, setFailure] = useState<{ description: string } | null>(null);
   const started = useRef(new WeakSet<Document>());
   const pendingUrl = useRef(props.initialUrl);
+  // The URL of the document shown last: an iOS web view stays at it when a load fails, and reloads it.
+  const loadedUrl = useRef<string | null>(null);
   const announcedUrl = useRef<string | null>(null);
   // The running load's estimate: a timer between a full page's start and its end.
   const estimate = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -115,6 +117,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       // history shim); either says whether a load is under way.
       const sameDocument = () => {
         announcedUrl.current = null;
+        loadedUrl.current = page.location.href;
         const event = loadEvent(page.location.href, estimate.current !== null);
         if (isAndroid()) latest.current.onLoadStart(event);
         else latest.current.onLoadFinish(event);
@@ -182,11 +185,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const frame = frameRef.current;
         if (!frame) return;
         // A page of another origin or the browser's error page cannot be reached: its address is set
-        // again, which navigates the frame even to an equal value.
+        // again, which navigates the frame even to an equal value. Where the browser shows its error
+        // page, Android's web view would be at the failed URL, iOS's still at the page before.
         const href = accessibleHref(frame);
-        startLoad(href ?? pendingUrl.current, 'reload');
+        const target = href ?? (isAndroid() ? pendingUrl.current : (loadedUrl.current ?? pendingUrl.current));
+        startLoad(target, 'reload');
+        pendingUrl.current = target;
         if (href !== null) frame.contentWindow?.location.reload();
-        else frame.src = pendingUrl.current;
+        else frame.src = target;
       },
     };
     latest.current.onCreated(handle);
@@ -216,6 +222,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       return;
     stopEstimate();
     setFailure(null);
+    loadedUrl.current = href;
     latest.current.onLoadProgress({ url: href, progress: 1 });
     latest.current.onLoadFinish(loadEvent(href, false));
   };
