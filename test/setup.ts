@@ -29,6 +29,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: {
     clearAll: jest.fn(async () => true),
     clearAllStores: jest.fn(async () => true),
+    clearByName: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
     getAsArray: jest.fn(async () => []),
     set: jest.fn(async () => true),

@@ -20,4 +20,9 @@ export async function clearAllCookies(): Promise<void> {
 export async function flushCookies(): Promise<void> {}
 
 // A browser sends a frame's cookies itself; the preview never downloads again.
-export async function shareWebViewCookies(_urls: readonly string[]): Promise<void> {}
+export async function withWebViewCookiesShared<T>(
+  _urls: readonly string[],
+  task: () => Promise<T>,
+): Promise<T> {
+  return task();
+}

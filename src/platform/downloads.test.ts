@@ -37,6 +37,7 @@ const download = FileSystem.File.downloadFileAsync as unknown as jest.Mock;
 const share = Sharing.shareAsync as jest.Mock;
 const webKitCookies = CookieManager.getAsArray as jest.Mock;
 const setCookie = CookieManager.set as jest.Mock;
+const clearCookie = CookieManager.clearByName as jest.Mock;
 const B = 'https://backoffice.razodu.example/';
 const url = 'https://files.razodu.example/export/orders.csv?month=2026-11';
 const MB = 1024 * 1024;
@@ -55,6 +56,7 @@ beforeEach(() => {
   share.mockClear();
   webKitCookies.mockReset().mockResolvedValue([]);
   setCookie.mockClear();
+  clearCookie.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,28 +75,55 @@ describe('downloading again on iOS', () => {
     expect(folders[0]).toMatchObject({ created: { intermediates: true, idempotent: true }, deleted: true });
   });
 
-  it("copies the back office's and the file's WebKit cookies into the shared storage, each for its own URL", async () => {
-    const session = {
-      name: 'sid',
-      value: 'abc',
-      domain: 'backoffice.razodu.example',
-      path: '/',
-      httpOnly: true,
-    };
-    const files = { name: 'cdn', value: 'x', domain: '.razodu.example', path: '/export', secure: true };
-    webKitCookies.mockImplementation(async (asked: string) => (asked === B ? [session] : [files]));
-    download.mockResolvedValue({ uri: 'file:///x', type: '', size: 1 });
-    await downloadAndShare(url, options);
-    expect(webKitCookies.mock.calls).toEqual([
-      [B, { iosCookieStore: 'webKit' }],
-      [url, { iosCookieStore: 'webKit' }],
+  it.each([
+    ['completes', () => download.mockResolvedValue({ uri: 'file:///x', type: '', size: 1 })],
+    ['fails', () => download.mockRejectedValue(new Error('response has status 500'))],
+  ])(
+    "lends the back office's and the file's WebKit cookies to the shared storage while it %s",
+    async (_name, arrange) => {
+      const session = {
+        name: 'sid',
+        value: 'abc',
+        domain: 'backoffice.razodu.example',
+        path: '/',
+        httpOnly: true,
+      };
+      const files = { name: 'cdn', value: 'x', domain: '.razodu.example', path: '/export', secure: true };
+      webKitCookies.mockImplementation(async (asked: string) => (asked === B ? [session] : [files]));
+      arrange();
+      await downloadAndShare(url, options).catch(() => undefined);
+      expect(webKitCookies.mock.calls).toEqual([
+        [B, { iosCookieStore: 'webKit' }],
+        [url, { iosCookieStore: 'webKit' }],
+      ]);
+      expect(setCookie.mock.calls).toEqual([
+        [B, session, { iosCookieStore: 'foundation' }],
+        [url, files, { iosCookieStore: 'foundation' }],
+      ]);
+      // Copied before the request goes out, and taken back after it.
+      expect(setCookie.mock.invocationCallOrder.at(-1)).toBeLessThan(download.mock.invocationCallOrder[0]!);
+      expect(clearCookie.mock.calls).toEqual([
+        [B, 'sid', { iosCookieStore: 'foundation' }],
+        [url, 'cdn', { iosCookieStore: 'foundation' }],
+      ]);
+      expect(clearCookie.mock.invocationCallOrder[0]).toBeGreaterThan(download.mock.invocationCallOrder[0]!);
+    },
+  );
+
+  it('takes the copies back only once no other download still needs them', async () => {
+    webKitCookies.mockResolvedValue([
+      { name: 'sid', value: 'abc', domain: 'backoffice.razodu.example', path: '/' },
     ]);
-    expect(setCookie.mock.calls).toEqual([
-      [B, session, { iosCookieStore: 'foundation' }],
-      [url, files, { iosCookieStore: 'foundation' }],
-    ]);
-    // Copied before the request goes out.
-    expect(setCookie.mock.invocationCallOrder.at(-1)).toBeLessThan(download.mock.invocationCallOrder[0]!);
+    let finishFirst: (value: unknown) => void = () => undefined;
+    download
+      .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
+      .mockResolvedValueOnce({ uri: 'file:///b', type: '', size: 1 });
+    const first = downloadAndShare(url, options);
+    await downloadAndShare(`${B}b.csv`, options);
+    expect(clearCookie).not.toHaveBeenCalled();
+    finishFirst({ uri: 'file:///a', type: '', size: 1 });
+    await first;
+    expect(clearCookie).toHaveBeenCalled();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { shareWebViewCookies } from './cookies';
+import { withWebViewCookiesShared } from './cookies';
 import { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
 
 export { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
@@ -30,7 +30,6 @@ interface Downloaded {
  * would follow every redirect, to any host.
  */
 export async function downloadAndShare(url: string, options: DownloadOptions): Promise<void> {
-  await shareWebViewCookies([...options.cookiesOf, url]);
   // A folder of its own: the file keeps the server's name (Content-Disposition), and two downloads
   // of the same name never meet.
   downloads += 1;
@@ -42,17 +41,21 @@ export async function downloadAndShare(url: string, options: DownloadOptions): P
   try {
     let file: Downloaded;
     try {
-      file = (await File.downloadFileAsync(url, directory, {
-        headers: { 'User-Agent': options.userAgent },
-        idempotent: true,
-        signal: abort.signal,
-        // totalBytes is the announced length (-1 without one); bytesWritten catches a file without one.
-        onProgress: ({ bytesWritten, totalBytes }) => {
-          if (tooLarge || Math.max(bytesWritten, totalBytes) <= options.maxBytes) return;
-          tooLarge = true;
-          abort.abort();
-        },
-      })) as unknown as Downloaded;
+      file = await withWebViewCookiesShared(
+        [...options.cookiesOf, url],
+        async () =>
+          (await File.downloadFileAsync(url, directory, {
+            headers: { 'User-Agent': options.userAgent },
+            idempotent: true,
+            signal: abort.signal,
+            // totalBytes is the announced length (-1 without one); bytesWritten catches a file without one.
+            onProgress: ({ bytesWritten, totalBytes }) => {
+              if (tooLarge || Math.max(bytesWritten, totalBytes) <= options.maxBytes) return;
+              tooLarge = true;
+              abort.abort();
+            },
+          })) as unknown as Downloaded,
+      );
     } catch (error) {
       throw tooLarge ? new DownloadTooLarge(options.maxBytes) : error;
     }
