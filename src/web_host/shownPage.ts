@@ -144,7 +144,7 @@ export class ShownPage {
   /** A new native view replaced the one whose content process ended; it starts at `url`. */
   restarted(url: string): void {
     this.pending = null;
-    this.nativeUrl = '';
+    this.nativeUrl = url;
     this.requested = url;
     this.fragmentNavigation = null;
   }

@@ -215,7 +215,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         return;
       }
       const description = 'The server could not be reached.';
-      if (latest.current.onLoadError({ url: wanted, code: -1, description })) setFailure({ description });
+      // Android names the URL that failed; iOS the page it still shows (RNCWebViewImpl.m baseEvent).
+      const url = isAndroid() ? wanted : (loadedUrl.current ?? '');
+      if (latest.current.onLoadError({ url, code: -1, description })) setFailure({ description });
       return;
     }
     if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank')
