@@ -7,7 +7,7 @@
  * EventEmitters.cpp then sets every declared field on the JavaScript object, the optional ones too
  * (GenerateEventEmitterCpp.js, generateSetters).
  *
- * The structs are read from the library's own spec file (src/RNCWebViewNativeComponent.ts) with React
+ * The structs are read from the library's own component declaration (src/RNCWebViewNativeComponent.ts) with React
  * Native's codegen parser, the one that generated them, so an upgrade of the library changes them here.
  */
 import type { EventTypeAnnotation, NamedShape, SchemaType } from '@react-native/codegen/lib/CodegenSchema';

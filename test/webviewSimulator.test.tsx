@@ -88,7 +88,7 @@ describe('the simulator follows the installed library', () => {
     expect(installed.version).toBe(simulatedVersion);
   });
 
-  it("reads iOS's event structs from the library's spec file, with codegen at React Native's version", () => {
+  it("reads iOS's event structs from the library's component declaration, with codegen at React Native's version", () => {
     const codegen = JSON.parse(
       readFileSync(require.resolve('@react-native/codegen/package.json'), 'utf8'),
     ) as { version: string };
