@@ -1,6 +1,7 @@
 // Loading the back office: behind the splash and shown at its end, the progress bar of full page loads,
 // the offline view that loads the page by itself when the browser is back online, leaving the error view
-// for the page before, and the demo back office's session, slow page and heavy page.
+// for the page before, Retry of the page that failed, and the demo back office's session, slow page and
+// heavy page.
 import type { Frame, Page } from '@playwright/test';
 
 import { expect, expectTitle, marker, passSplash, test, webViewFrame } from './lib/fixtures.mts';
@@ -139,6 +140,20 @@ test('starts offline with the offline view, and loads the back office once onlin
   await context.setOffline(false);
   await webViewFrame(page, 'Login');
   await expect(page.getByTestId('web-error')).toHaveCount(0);
+});
+
+test('names the page that failed, and Retry loads that page, not the one before', async ({
+  page,
+  signedIn: frame,
+}) => {
+  await frame.getByTestId('link-billing/detail/7').click();
+  await expectTitle(frame, 'Billing detail');
+  await frame.getByTestId('link-flaky').click();
+  const error = page.getByTestId('web-error');
+  await expect(error.getByTestId('web-error-url')).toHaveText(/\/backoffice\/flaky\.html\?key=/);
+  await error.getByTestId('web-error-retry').click();
+  await webViewFrame(page, 'Recovered');
+  await expect(error).toHaveCount(0);
 });
 
 test('leaves the error view for the page before it on Escape', async ({ page, signedIn: frame }) => {

@@ -28,8 +28,11 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   __esModule: true,
   default: {
     clearAll: jest.fn(async () => true),
+    clearAllStores: jest.fn(async () => true),
+    clearByName: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
-    getCookieHeader: jest.fn(async () => ''),
+    getAsArray: jest.fn(async () => []),
+    set: jest.fn(async () => true),
   },
 }));
 

@@ -1,11 +1,19 @@
 /*
  * The simulator of react-native-webview's native side, seen through the library's own component: the
- * callbacks an app gets, in order, are those the library's Android and iOS code lead to.
+ * callbacks an app gets, in order and with their fields, are those the library's Android and iOS code
+ * lead to.
  */
 import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 import { Platform, Text } from 'react-native';
 import WebView from 'react-native-webview';
-import { lastNativeWebView, resetNativeWebViews, type NativeWebView } from './webviewSimulator';
+import { eventStructs, throughStruct } from './iosEventStructs';
+import {
+  lastNativeWebView,
+  resetNativeWebViews,
+  simulatedVersion,
+  type NativeWebView,
+} from './webviewSimulator';
 
 const platform = Platform.OS as 'android' | 'ios';
 const P = 'https://page.example/';
@@ -20,70 +28,248 @@ const callbacks = [
   'onLoadEnd',
   'onError',
   'onMessage',
+  'onFileDownload',
   'onRenderProcessGone',
   'onContentProcessDidTerminate',
 ] as const;
 
-async function mounted(
-  props: Record<string, unknown> = {},
-): Promise<{ view: NativeWebView; calls: string[] }> {
+async function mounted(props: Record<string, unknown> = {}): Promise<{
+  view: NativeWebView;
+  calls: string[];
+  events: Record<string, unknown>[];
+  /** Renders the same web view with another source. */
+  showSource(uri: string, headers?: Record<string, string>): Promise<void>;
+}> {
   const calls: string[] = [];
-  const handlers: Record<string, (...args: unknown[]) => unknown> = Object.fromEntries(
-    callbacks.map((name) => [name, () => void calls.push(name)]),
+  const events: Record<string, unknown>[] = [];
+  const handlers: Record<string, (event: never) => unknown> = Object.fromEntries(
+    callbacks.map((name) => [
+      name,
+      (event: { nativeEvent?: Record<string, unknown> }) => {
+        calls.push(name);
+        events.push(event.nativeEvent ?? {});
+      },
+    ]),
   );
   // The library asks onShouldStartLoadWithRequest for an answer.
-  handlers.onShouldStartLoadWithRequest = () => (calls.push('onShouldStartLoadWithRequest'), true);
-  await render(
+  handlers.onShouldStartLoadWithRequest = (request: Record<string, unknown>) => (
+    calls.push('onShouldStartLoadWithRequest'),
+    events.push(request),
+    true
+  );
+  const element = (source: { uri: string; headers?: Record<string, string> }) => (
     <WebView
       testID="web"
-      source={{ uri: P }}
+      source={source}
+      originWhitelist={['*']}
       injectedJavaScriptBeforeContentLoaded="START"
       injectedJavaScript="END"
       renderError={(_domain, code, description) => <Text testID="error">{`${code} ${description}`}</Text>}
       {...handlers}
       {...props}
-    />,
+    />
   );
-  return { view: lastNativeWebView('web'), calls };
+  await render(element({ uri: P }));
+  const showSource = async (uri: string, headers?: Record<string, string>) => {
+    await screen.rerender(element(headers ? { uri, headers } : { uri }));
+  };
+  return { view: lastNativeWebView('web'), calls, events, showSource };
 }
+
+// Callbacks that are progress reports, shown as one entry per report.
+const progressOnly = (calls: string[]) =>
+  calls.map((call) => (call === 'onLoadProgress' ? 'progress' : call));
+
+describe('the simulator follows the installed library', () => {
+  it('is the version whose native code the simulator follows', () => {
+    const installed = JSON.parse(
+      readFileSync(require.resolve('react-native-webview/package.json'), 'utf8'),
+    ) as { version: string };
+    expect(installed.version).toBe(simulatedVersion);
+  });
+
+  it("reads iOS's event structs from the library's component declaration, with codegen at React Native's version", () => {
+    const codegen = JSON.parse(
+      readFileSync(require.resolve('@react-native/codegen/package.json'), 'utf8'),
+    ) as { version: string };
+    const reactNative = JSON.parse(readFileSync(require.resolve('react-native/package.json'), 'utf8')) as {
+      version: string;
+    };
+    expect(codegen.version).toBe(reactNative.version);
+    expect(
+      eventStructs()
+        .get('onFileDownload')
+        ?.map((field) => field.name),
+    ).toEqual(['downloadUrl']);
+  });
+
+  it.each([
+    [
+      // RNCWebViewImpl.m didFinishNavigation sends baseEvent only.
+      'onLoadingFinish',
+      { url: P, title: 'T', loading: false, canGoBack: true, canGoForward: false },
+      {
+        url: P,
+        title: 'T',
+        loading: false,
+        canGoBack: true,
+        canGoForward: false,
+        lockIdentifier: 0,
+        navigationType: 'other',
+        mainDocumentURL: '',
+      },
+    ],
+    [
+      'onLoadingError',
+      {
+        url: P,
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1009.7,
+        description: 'd',
+      },
+      {
+        url: P,
+        title: '',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 0,
+        domain: 'NSURLErrorDomain',
+        code: -1009,
+        description: 'd',
+      },
+    ],
+    ['onFileDownload', { url: P, title: 'T', downloadUrl: `${P}a.csv` }, { downloadUrl: `${P}a.csv` }],
+    [
+      'onShouldStartLoadWithRequest',
+      { url: P, navigationType: 'linkish', isTopFrame: true, hasTargetFrame: true, lockIdentifier: 7 },
+      {
+        url: P,
+        title: '',
+        loading: false,
+        canGoBack: false,
+        canGoForward: false,
+        lockIdentifier: 7,
+        navigationType: 'other',
+        mainDocumentURL: '',
+        isTopFrame: true,
+      },
+    ],
+  ])(
+    'an iOS %s keeps the fields of its struct, filled where the dictionary has none',
+    (name, dictionary, expected) => {
+      expect(throughStruct(name, dictionary)).toEqual(expected);
+    },
+  );
+});
 
 describe(`the simulated native web view on ${platform}`, () => {
   it.each([
     [
       'a load of the source',
-      (view: NativeWebView) => view.load(),
+      (view: NativeWebView, _showSource: unknown) => view.load(),
       {
-        // RNCWebViewClient: no request for an app-started load; doUpdateVisitedHistory, progress, finish.
-        android: ['onLoadStart', 'onLoadProgress', 'onLoad', 'onLoadEnd'],
-        // RNCWebViewImpl.m: decidePolicyForNavigationAction, then didFinishNavigation.
-        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'onLoad', 'onLoadEnd'],
+        // RNCWebViewClient: no request for an app-started load; progress from the start, the load start
+        // at the commit (doUpdateVisitedHistory), progress to 100, the finish.
+        android: ['progress', 'onLoadStart', 'progress', 'onLoad', 'onLoadEnd'],
+        // RNCWebViewImpl.m: decidePolicyForNavigationAction, estimatedProgress up to 1, didFinishNavigation.
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'progress', 'onLoad', 'onLoadEnd'],
       },
     ],
     [
       'a failed load',
-      (view: NativeWebView) => view.fail(),
+      (view: NativeWebView, _showSource: unknown) => view.fail(),
       {
         // onReceivedError sends a finish event before the error.
-        android: ['onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
-        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'onError', 'onLoadEnd'],
+        android: ['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'onError', 'onLoadEnd'],
       },
     ],
-  ] as const)('%s', async (_name, act, expected) => {
-    const { view, calls } = await mounted();
-    await act(view);
-    expect(calls).toEqual(expected[platform]);
+    [
+      'a source that differs only after "#"',
+      async (view: NativeWebView, showSource: (uri: string) => Promise<void>) => {
+        await view.load();
+        await showSource(`${P}#/b`);
+        await view.load();
+      },
+      {
+        // A fragment navigation in the document: the visited-history load start and the page-finished;
+        // on iOS the request, its load start, and the history shim's popstate report.
+        android: ['onLoadStart', 'onLoad', 'onLoadEnd'],
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'onLoad', 'onLoadEnd'],
+      },
+    ],
+  ] as const)('%s', async (_name, play, expected) => {
+    const { view, calls, showSource } = await mounted();
+    await play(view, showSource);
+    expect(progressOnly(calls).slice(-expected[platform].length)).toEqual(expected[platform]);
+  });
+
+  it('sends the fields each native side builds, and nothing else', async () => {
+    const { view } = await mounted();
+    await view.load();
+    await view.sameDocument(`${P}#/next`, 'pushState');
+    await view.navigate(`${P}export.csv`, { file: true });
+    await view.fail({ url: `${P}gone` });
+    const fields = new Map<string, Set<string>>();
+    for (const entry of view.events()) {
+      const seen = fields.get(entry.name) ?? new Set<string>();
+      for (const key of Object.keys(entry.nativeEvent)) seen.add(key);
+      fields.set(entry.name, seen);
+    }
+    if (platform === 'ios') {
+      for (const [name, keys] of fields) {
+        const declared = eventStructs()
+          .get(name)!
+          .map((field) => field.name);
+        expect([name, [...keys].sort()]).toEqual([name, [...declared].sort()]);
+      }
+      const finishes = view.events('onLoadingFinish').map((entry) => entry.nativeEvent);
+      expect(finishes.every((event) => typeof event.navigationType === 'string')).toBe(true);
+      expect(view.events('onFileDownload')).toHaveLength(1);
+    } else {
+      const webViewEvent = ['canGoBack', 'canGoForward', 'loading', 'target', 'title', 'url'];
+      expect([...fields.get('onLoadingFinish')!].sort()).toEqual(webViewEvent);
+      expect([...fields.get('onLoadingStart')!].sort()).toEqual(webViewEvent);
+      expect([...fields.get('onLoadingError')!].sort()).toEqual(
+        ['code', 'description', ...webViewEvent].sort(),
+      );
+      // RNCWebChromeClient.onProgressChanged builds its own map, without loading.
+      expect([...fields.get('onLoadingProgress')!].sort()).toEqual(
+        ['canGoBack', 'canGoForward', 'progress', 'target', 'title', 'url'].sort(),
+      );
+      // The file goes to the system's download manager; no event reaches JavaScript.
+      expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
+    }
   });
 
   it.each([
     ['pushState', { android: ['onLoadStart'], ios: ['onLoad', 'onLoadEnd'] }],
-    ['fragment', { android: ['onLoadStart'], ios: ['onShouldStartLoadWithRequest', 'onLoadStart'] }],
+    [
+      'fragment',
+      {
+        android: ['onLoadStart', 'onLoad', 'onLoadEnd'],
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'onLoad', 'onLoadEnd'],
+      },
+    ],
   ] as const)('a same-document navigation by %s', async (how, expected) => {
-    const { view, calls } = await mounted();
+    const { view, calls, events } = await mounted();
     await view.load();
     calls.length = 0;
+    events.length = 0;
     await view.sameDocument(`${P}#/next`, how);
     expect(calls).toEqual(expected[platform]);
     expect(view.url).toBe(`${P}#/next`);
+    // Android's load start is at 100 %; the history shim's finish names its cause.
+    const first = events.find(
+      (_event, index) => calls[index] === (platform === 'android' ? 'onLoadStart' : 'onLoad'),
+    );
+    expect(first).toMatchObject(
+      platform === 'android'
+        ? { loading: false }
+        : { navigationType: how === 'fragment' ? 'backforward' : 'other', loading: false },
+    );
   });
 
   it('asks the app about a navigation the page starts, and leaves it when refused', async () => {
@@ -100,6 +286,101 @@ describe(`the simulated native web view on ${platform}`, () => {
     expect(view.url).toBe(`${P}yes`);
     expect(calls.filter((call) => call === 'asked')).toHaveLength(platform === 'ios' ? 3 : 2);
   });
+
+  it('asks about an inner frame: iOS says so, Android sends the same request as for the main frame', async () => {
+    const requests: Record<string, unknown>[] = [];
+    const { view } = await mounted({
+      onShouldStartLoadWithRequest: (request: Record<string, unknown>) => (requests.push(request), true),
+    });
+    await view.load();
+    requests.length = 0;
+    await view.frameNavigates('tel:+886223456789');
+    await view.navigate('tel:+886223456789');
+    expect(requests.map((request) => request.isTopFrame)).toEqual(
+      platform === 'ios' ? [false, true] : [undefined, undefined],
+    );
+  });
+
+  if (platform === 'android') {
+    it("loads the URL itself when the app's answer comes after 250 ms, and fails another app's scheme", async () => {
+      const { view, calls, events } = await mounted({ onShouldStartLoadWithRequest: () => false });
+      await view.load();
+      calls.length = 0;
+      expect(await view.navigate('tel:+886223456789', { answer: 'late' })).toBe(true);
+      expect(progressOnly(calls)).toEqual(['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd']);
+      expect(events.at(-2)).toMatchObject({ url: 'tel:+886223456789', code: -10 });
+      expect(screen.getByTestId('error')).toHaveTextContent('-10 net::ERR_UNKNOWN_URL_SCHEME');
+    });
+
+    it('compares a new source with the URL it is loading, not the one shown', async () => {
+      const { view, showSource } = await mounted();
+      await view.load();
+      await showSource(`${P}next`);
+      await showSource(`${P}next`, { a: '1' });
+      expect(view.log.filter((entry) => entry.kind === 'source').map((entry) => entry.loads)).toEqual([
+        true,
+        true,
+        false,
+      ]);
+    });
+
+    it('says whether the renderer crashed or the system ended it', async () => {
+      const { view, events } = await mounted();
+      await view.load();
+      await view.endContentProcess({ didCrash: false });
+      expect(events.at(-1)).toMatchObject({ didCrash: false, url: P });
+      expect(view.dead).toBe(true);
+    });
+  }
+
+  if (platform === 'ios') {
+    it.each([
+      ['a cancelled load', { domain: 'NSURLErrorDomain', code: -999 }],
+      ['a load interrupted by a redirect', { domain: 'WebKitErrorDomain', code: 102 }],
+      ['a load interrupted by a policy change', { domain: 'WebKitErrorDomain', code: 101 }],
+    ])('drops %s without an error', async (_name, error) => {
+      const { view, calls, showSource } = await mounted();
+      await view.load();
+      calls.length = 0;
+      await showSource(`${P}next`);
+      await view.fail(error);
+      expect(calls).not.toContain('onError');
+    });
+
+    it('names the page still shown in a load error, not the one that failed', async () => {
+      const { view, events, calls, showSource } = await mounted();
+      await view.load();
+      await showSource(`${P}gone`);
+      await view.fail();
+      expect(events[calls.lastIndexOf('onError')]).toMatchObject({ url: P });
+    });
+
+    it('reports a file of the main frame after its request and load start, and the page stays', async () => {
+      const { view, calls } = await mounted();
+      await view.load();
+      calls.length = 0;
+      expect(await view.navigate(`${P}export.csv`, { file: true })).toBe(true);
+      expect(progressOnly(calls)).toEqual([
+        'onShouldStartLoadWithRequest',
+        'onLoadStart',
+        'progress',
+        'onFileDownload',
+      ]);
+      expect(view.url).toBe(P);
+      calls.length = 0;
+      await view.frameDownload(`${P}frame.csv`);
+      expect(calls).toEqual(['onShouldStartLoadWithRequest', 'onFileDownload']);
+    });
+
+    it('ends the content process of a view that leaves the tree', async () => {
+      const { view, calls } = await mounted();
+      await view.load();
+      calls.length = 0;
+      await act(async () => screen.unmount());
+      expect(calls).toEqual(['onContentProcessDidTerminate']);
+      expect(view.mounted).toBe(false);
+    });
+  }
 
   it('records the document-start script at its moment: before the page on iOS, racing it on Android', async () => {
     const { view } = await mounted();
@@ -175,10 +456,10 @@ describe(`the simulated native web view on ${platform}`, () => {
   });
 
   it('loads a changed source, but not one equal to the shown URL', async () => {
-    const { view } = await mounted();
+    const { view, showSource } = await mounted();
     await view.load();
-    await screen.rerender(<WebView testID="web" source={{ uri: P }} />);
-    await screen.rerender(<WebView testID="web" source={{ uri: `${P}other` }} />);
+    await showSource(P);
+    await showSource(`${P}other`);
     expect(view.log.filter((entry) => entry.kind === 'source').map((entry) => entry.loads)).toEqual([
       true,
       true,

@@ -4,11 +4,13 @@
  * real: its prop mapping, its renderError composition, its imperative handle and its event wiring. Only
  * the codegen'd native view (RNCWebViewNativeComponent: the host component and its Commands) and the
  * TurboModule (NativeRNCWebViewModule) are replaced by the code below, which emits what the library's
- * Android and iOS code emit, in the same order.
+ * Android and iOS code emit, in the same order and shaped the same way: on Android the maps the Java code
+ * builds (RNCWebViewClient.createWebViewEvent and the fields each callback adds), on iOS the codegen
+ * event structs of RNCWebViewNativeComponent.ts that RNCWebView.mm fills (./iosEventStructs).
  *
  * Sources followed (node_modules/react-native-webview/):
  *   android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java, RNCWebView.java,
- *   RNCWebChromeClient.java, RNCWebViewManagerImpl.kt; apple/RNCWebViewImpl.m.
+ *   RNCWebChromeClient.java, RNCWebViewManagerImpl.kt; apple/RNCWebViewImpl.m, apple/RNCWebView.mm.
  *
  * Scripts are not run here (the browser tests cover what they do): every script the page would get is
  * recorded, with the moment it would run, so that tests can check what runs in the page and in which order.
@@ -16,6 +18,10 @@
 import { act } from '@testing-library/react-native';
 import { forwardRef, useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
+import { throughStruct } from './iosEventStructs';
+
+/** The version of react-native-webview whose native code this file follows. */
+export const simulatedVersion = '13.16.1';
 
 type NativeProps = Record<string, any>;
 type Handler = ((event: unknown) => void) | undefined;
@@ -51,7 +57,7 @@ export interface PageBehaviour {
   scripts?: PageAction[];
   /** Inner frames of the document (each gets its own navigation request on iOS). */
   frames?: string[];
-  /** Load progress reported before the page finishes, as fractions. */
+  /** Load progress reported between the first report and the last (1), as fractions. */
   progress?: number[];
   /**
    * Android: where the renderer runs the evaluateJavascript of onPageStarted. The call is asynchronous
@@ -59,6 +65,17 @@ export interface PageBehaviour {
    * page's inline scripts run first; 'lost' is a document that replaced the one the script was sent to.
    */
   androidDocumentStart?: 'after page scripts' | 'before page scripts' | 'lost';
+}
+
+/** How a navigation the page starts plays out beyond its page. */
+export interface NavigationBehaviour extends PageBehaviour {
+  /**
+   * Android: the app's answer comes after RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT (250 ms),
+   * when the library has let the web view load the URL itself; the answer is then ignored.
+   */
+  answer?: 'late';
+  /** The response is a file the web view does not show (an attachment, a type it cannot display). */
+  file?: boolean;
 }
 
 export type Entry =
@@ -105,26 +122,51 @@ function syntheticEvent(nativeEvent: Record<string, unknown>) {
 
 const isAndroid = () => Platform.OS === 'android';
 
+// Schemes a web view loads itself; Chromium fails any other with net::ERR_UNKNOWN_URL_SCHEME.
+const loadable = /^(https?|about|data|blob|javascript):/i;
+
+/** Whether `next` differs from `shown` only after a "#": the web view stays in the document. */
+function onlyFragmentDiffers(next: string, shown: string): boolean {
+  const base = (url: string) => url.split('#', 1)[0];
+  return shown !== '' && next.includes('#') && next !== shown && base(next) === base(shown);
+}
+
 /** One mounted native web view. Tests drive it through the methods below; each runs inside act(). */
 export class NativeWebView {
   props: NativeProps = {};
   readonly log: Entry[] = [];
+  /** The committed entries of the back-forward list, oldest first. */
   readonly history: string[] = [];
+  /** The document shown. */
   page: Page | undefined;
   dead = false;
   mounted = true;
   /** Android: how the page's ReactNativeWebView channel reaches the app (see postMessage). */
   androidMessageBridge: 'web message listener' | 'javascript interface' = 'web message listener';
-  /** The URL the native side was asked to load and has not played out yet. */
+  /** The load the native side was asked for (source, command) and has not played out yet. */
   pending: { url: string; navigationType: string } | undefined;
   private lastSource: unknown;
   private readonly observers: ((name: string, nativeEvent: Record<string, unknown>) => void)[] = [];
   private decisions = new Map<number, boolean>();
+  /** iOS: the URL of the navigation in flight, which WKWebView.URL reports until it commits or fails. */
+  private provisional: string | undefined;
+  /** Android: WebView.getProgress() of the current load, and RNCWebViewClient.mLastLoadFailed. */
+  private androidProgress = 1;
+  private lastLoadFailed = false;
 
   constructor(readonly reactTag: number) {}
 
+  /** The URL the native view reports: Android's WebView.getUrl(), iOS's WKWebView.URL. */
   get url(): string {
-    return this.page?.url ?? '';
+    return this.provisional ?? this.page?.url ?? '';
+  }
+
+  /**
+   * The URL a new source is compared with. Both are at a load the app asked for at once: Android's
+   * getUrl() answers the pending entry of a WebView.loadUrl, iOS's URL the pending request of loadRequest.
+   */
+  get nativeUrl(): string {
+    return this.pending?.url ?? this.url;
   }
 
   // --- Props and commands, as the library's JavaScript sends them -------------------------------------------
@@ -138,9 +180,9 @@ export class NativeWebView {
     if (this.lastSource !== undefined && sameValue(this.lastSource, source)) return;
     this.lastSource = source;
     const uri = sourceUrl(source);
-    // Android RNCWebViewManagerImpl.loadSource skips a URI equal to the view's current URL; iOS
+    // Android RNCWebViewManagerImpl.loadSource skips a URI equal to the view's URL; iOS
     // RNCWebViewImpl.visitSource skips a request URL equal to the web view's URL.
-    const loads = uri !== this.url || this.page === undefined;
+    const loads = uri !== this.nativeUrl || this.page === undefined;
     this.log.push({ kind: 'source', source, loads });
     if (loads) this.pending = { url: uri, navigationType: 'other' };
   }
@@ -157,7 +199,7 @@ export class NativeWebView {
         break;
       case 'reload':
         // iOS RNCWebViewImpl.reload loads the source again when nothing is shown, else reloads.
-        this.pending = { url: this.url || sourceUrl(this.lastSource), navigationType: 'reload' };
+        this.pending = { url: this.page?.url || sourceUrl(this.lastSource), navigationType: 'reload' };
         break;
       // WebView.goBack / WKWebView goBack (RNCWebViewManagerImpl.receiveCommand, RNCWebViewImpl.m goBack).
       case 'goBack':
@@ -181,48 +223,77 @@ export class NativeWebView {
 
   // --- What a test makes the native side do ------------------------------------------------------------------
 
-  /** Plays out the load the app asked for (source, reload, back), with the page's own behaviour. */
+  /**
+   * Plays out the load the app asked for (source, reload, back), with the page's own behaviour. A URL
+   * that differs from the document's only after "#" stays in the document, as both web views do.
+   */
   async load(behaviour: PageBehaviour = {}): Promise<void> {
     const pending = this.pending;
     if (!pending) throw new Error('The web view was not asked to load anything');
     this.pending = undefined;
+    if (pending.navigationType !== 'reload' && onlyFragmentDiffers(pending.url, this.page?.url ?? '')) {
+      await this.sameDocument(pending.url, 'fragment', pending.navigationType);
+      return;
+    }
     await this.navigateTo(pending.url, behaviour, { byPage: false, navigationType: pending.navigationType });
   }
 
-  /** A navigation the page starts (link, location.assign): asked of the app first on both platforms. */
-  async navigate(url: string, behaviour: PageBehaviour = {}): Promise<boolean> {
+  /** A navigation the main frame starts (link, location.assign); answers whether the page went there. */
+  async navigate(url: string, behaviour: NavigationBehaviour = {}): Promise<boolean> {
     return this.navigateTo(url, behaviour, { byPage: true, navigationType: 'click' });
   }
 
+  /**
+   * A navigation an inner frame of the shown document starts. iOS asks with isTopFrame false and sends
+   * no load start; Android asks the same way as for the main frame (RNCWebViewClient builds the request
+   * from createWebViewEvent, without WebResourceRequest.isForMainFrame). The main document stays.
+   */
+  async frameNavigates(url: string): Promise<boolean> {
+    this.requirePage();
+    let allowed = false;
+    await act(async () => {
+      allowed = isAndroid() ? this.askedAndroid(url, true) : this.askIOS(url, 'click', false);
+    });
+    return allowed;
+  }
+
   /** A same-document navigation: a hash route or the history API. */
-  async sameDocument(url: string, how: 'pushState' | 'fragment' = 'pushState'): Promise<void> {
+  async sameDocument(
+    url: string,
+    how: 'pushState' | 'fragment' = 'pushState',
+    navigationType = 'click',
+  ): Promise<void> {
     const page = this.requirePage();
     await act(async () => {
       if (isAndroid()) {
-        // RNCWebViewClient.doUpdateVisitedHistory sends a load start; createWebViewEvent's loading is
-        // false once the page is at 100 %.
+        // RNCWebViewClient.doUpdateVisitedHistory sends a load start, whose loading is false at 100 %
+        // (createWebViewEvent); Chromium calls onPageFinished for a fragment navigation too, and
+        // RNCWebViewClient passes it on as a finish.
         page.url = url;
         this.history.push(url);
-        this.emit('onLoadingStart', this.baseEvent({ loading: false }));
+        this.emit('onLoadingStart', this.androidEvent(url));
+        if (how === 'fragment') this.emit('onLoadingFinish', this.androidEvent(url));
         return;
       }
       if (how === 'fragment') {
-        // RNCWebViewImpl.m decidePolicyForNavigationAction is asked for a fragment navigation too.
-        if (!this.askIOS(url, 'other', true)) return;
+        // RNCWebViewImpl.m decidePolicyForNavigationAction is asked for a fragment navigation too and
+        // sends the load start; the fragment navigation then fires popstate in the page.
+        if (!this.askIOS(url, navigationType, true)) return;
         page.url = url;
         this.history.push(url);
+        await this.historyShim('backforward');
         return;
       }
-      // RNCWebViewImpl.m resetupScripts: the history shim posts after setTimeout(0), and
-      // userContentController:didReceiveScriptMessage: turns it into a load finish with a navigation type.
       page.url = url;
       this.history.push(url);
-      await Promise.resolve();
-      this.emit('onLoadingFinish', this.baseEvent({ navigationType: 'other' }));
+      await this.historyShim('other');
     });
   }
 
-  /** The load in progress (or asked for) fails before a document is shown. */
+  /**
+   * The load in progress (or asked for) fails before a document is shown. iOS drops a cancelled load and
+   * WebKit's "frame load interrupted" (101, 102) without an event (didFailProvisionalNavigation).
+   */
   async fail(
     error: { url?: string; code?: number; description?: string; domain?: string } = {},
   ): Promise<void> {
@@ -231,32 +302,34 @@ export class NativeWebView {
     const url = error.url ?? pending?.url ?? this.url;
     await act(async () => {
       if (isAndroid()) {
-        // RNCWebViewClient.onReceivedError: a finish event first, then the error, both with the failing URL.
-        this.page = { url, title: '', phase: 'finished' };
-        const event = this.baseEvent({ url, loading: false });
-        this.emit('onLoadingFinish', event);
-        this.emit('onLoadingError', {
-          ...event,
-          code: error.code ?? -2,
-          description: error.description ?? 'net::ERR_NAME_NOT_RESOLVED',
-        });
+        if (this.androidProgress === 1) this.startAndroidProgress(url);
+        this.failAndroid(url, error.code ?? -2, error.description ?? 'net::ERR_NAME_NOT_RESOLVED');
         return;
       }
       if (pending && !this.askIOS(url, pending.navigationType, true)) return;
-      // RNCWebViewImpl.m didFailProvisionalNavigation: the web view keeps the URL it had (baseEvent).
+      this.provisional = url;
+      this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: 0.1 });
+      this.provisional = undefined;
+      const domain = error.domain ?? 'NSURLErrorDomain';
+      const code = error.code ?? -1003;
+      if (
+        (domain === 'NSURLErrorDomain' && code === -999) ||
+        (domain === 'WebKitErrorDomain' && (code === 101 || code === 102))
+      )
+        return;
       this.emit('onLoadingError', {
-        ...this.baseEvent(),
+        ...this.iosBaseEvent(false),
         didFailProvisionalNavigation: true,
-        domain: error.domain ?? 'NSURLErrorDomain',
-        code: error.code ?? -1003,
+        domain,
+        code,
         description: error.description ?? 'A server with the specified hostname could not be found.',
       });
     });
   }
 
-  /** Load progress (Android RNCWebChromeClient.onProgressChanged; iOS estimatedProgress observer). */
+  /** A progress report on its own (Android RNCWebChromeClient.onProgressChanged; iOS estimatedProgress). */
   async progress(fraction: number): Promise<void> {
-    await act(async () => this.emit('onLoadingProgress', { ...this.baseEvent(), progress: fraction }));
+    await act(async () => this.emitProgress(fraction));
   }
 
   /** The page's own doing once it is shown: console output, a dialog, a posted message. */
@@ -265,37 +338,46 @@ export class NativeWebView {
   }
 
   /**
-   * The page asked for a file the web view does not show (an attachment, a type it cannot display), for
-   * a navigation already allowed. Android: the view manager's DownloadListener hands it to the system
-   * download manager with a toast (RNCWebViewManagerImpl.kt, RNCWebViewModule.downloadFile); iOS:
-   * decidePolicyForNavigationResponse cancels it and sends onFileDownload where the app listens
-   * (RNCWebViewImpl.m), and the page stays.
+   * An inner frame asks for a file the web view does not show. Android: the view manager's
+   * DownloadListener hands it to the system download manager with a toast (RNCWebViewManagerImpl.kt),
+   * whatever frame asked; iOS: decidePolicyForNavigationResponse cancels it and sends onFileDownload,
+   * for any frame, where the app listens (RNCWebViewImpl.m). A main-frame file is `navigate(url, { file })`.
    */
-  async fileResponse(url: string): Promise<void> {
+  async frameDownload(url: string): Promise<void> {
     await act(async () => {
       if (isAndroid()) {
-        this.log.push({ kind: 'download', url, toast: this.props.downloadingMessage ?? 'Downloading' });
+        this.downloadManager(url);
         return;
       }
-      if (this.props.hasOnFileDownload)
-        this.emit('onFileDownload', { ...this.baseEvent(), downloadUrl: url });
+      if (!this.askIOS(url, 'click', false)) return;
+      this.iosFileResponse(url);
     });
   }
 
   /** The render process (Android) or web content process (iOS) ends. */
-  async endContentProcess(): Promise<void> {
+  async endContentProcess({ didCrash = true }: { didCrash?: boolean } = {}): Promise<void> {
     await act(async () => {
       this.log.push({ kind: 'dead', url: this.url });
       if (isAndroid()) {
-        // RNCWebViewClient.onRenderProcessGone: the view can no longer be used.
+        // RNCWebViewClient.onRenderProcessGone: the view can no longer be used; didCrash is false when
+        // the system ended the renderer to free memory.
         this.dead = true;
-        this.emit('onRenderProcessGone', { ...this.baseEvent(), didCrash: true });
+        this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash });
         return;
       }
       // RNCWebViewImpl.m webViewWebContentProcessDidTerminate: the view stays and can be reloaded.
       if (this.page) this.page.phase = 'finished';
-      this.emit('onContentProcessDidTerminate', this.baseEvent());
+      this.emit('onContentProcessDidTerminate', this.iosBaseEvent(false));
     });
+  }
+
+  /**
+   * The view leaves the tree. iOS: RNCWebView.mm prepareForRecycle → RNCWebViewImpl.destroyWebView, which
+   * sends onContentProcessDidTerminate for the view going away; Android: onDropViewInstance, no event.
+   */
+  unmount(): void {
+    if (!isAndroid()) this.emit('onContentProcessDidTerminate', this.iosBaseEvent(false));
+    this.mounted = false;
   }
 
   // --- Reading the record --------------------------------------------------------------------------------
@@ -323,6 +405,14 @@ export class NativeWebView {
     );
   }
 
+  /** The events sent so far (optionally: of one name), as the app's handlers got them. */
+  events(name?: string) {
+    return this.log.filter(
+      (entry): entry is Extract<Entry, { kind: 'event' }> =>
+        entry.kind === 'event' && (name === undefined || entry.name === name),
+    );
+  }
+
   /** Whether a main-frame script containing `part` runs in the document at `url` before its own scripts. */
   runsBeforePageScripts(url: string, part: string): boolean {
     const start = this.log.findLastIndex((entry) => entry.kind === 'document' && entry.url === url);
@@ -340,55 +430,66 @@ export class NativeWebView {
 
   private async navigateTo(
     url: string,
-    behaviour: PageBehaviour,
+    behaviour: NavigationBehaviour,
     { byPage, navigationType }: { byPage: boolean; navigationType: string },
   ): Promise<boolean> {
     if (this.dead && isAndroid()) throw new Error('This web view is dead: its render process is gone');
     let allowed = true;
     await act(async () => {
-      allowed = isAndroid() ? this.askedAndroid(url, byPage) : this.askIOS(url, navigationType, true);
-      if (!allowed) return;
-      this.page = { url, title: behaviour.title ?? '', phase: 'loading' };
-      this.history.push(url);
-      this.log.push({ kind: 'document', url });
-      if (isAndroid()) await this.loadAndroid(url, behaviour);
-      else await this.loadIOS(url, behaviour);
+      if (isAndroid()) {
+        allowed = this.askedAndroid(url, byPage, behaviour.answer === 'late');
+        if (allowed) await this.loadAndroid(url, behaviour);
+      } else {
+        allowed = this.askIOS(url, navigationType, true);
+        if (allowed) await this.loadIOS(url, behaviour);
+      }
     });
     return allowed;
   }
 
   // Android: RNCWebViewClient.shouldOverrideUrlLoading is asked only for navigations the page starts
   // (WebView.loadUrl from the view manager or a command skips it); it sends the request to the JS
-  // messaging module (RNCWebView.dispatchDirectShouldStartLoadWithRequest) and waits for the answer.
-  private askedAndroid(url: string, byPage: boolean): boolean {
+  // messaging module (RNCWebView.dispatchDirectShouldStartLoadWithRequest) and waits for the answer, at
+  // most 250 ms: then it lets the web view load the URL.
+  private askedAndroid(url: string, byPage: boolean, late = false): boolean {
     if (!byPage) return true;
     const lockIdentifier = nextLock++;
-    const event = { ...this.baseEvent({ url }), lockIdentifier };
+    const event = { ...this.androidEvent(url), lockIdentifier };
     this.log.push({ kind: 'event', name: 'onShouldStartLoadWithRequest', nativeEvent: event });
     messagingModule()?.onShouldStartLoadWithRequest({
       nativeEvent: event,
       messagingModuleName: this.props.messagingModuleName,
     });
-    // The library allows the load when no answer comes within 250 ms.
-    return this.decisions.get(lockIdentifier) ?? true;
+    const answer = this.decisions.get(lockIdentifier);
+    return late ? true : (answer ?? true);
   }
 
-  // Android: onPageStarted runs the document-start script with evaluateJavascript
-  // (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); doUpdateVisitedHistory sends the load start;
-  // RNCWebChromeClient.onProgressChanged the progress; onPageFinished runs injectedJavaScript
-  // (RNCWebView.callInjectedJavaScript) and then sends the finish event (emitFinishEvent).
-  private async loadAndroid(url: string, behaviour: PageBehaviour): Promise<void> {
+  // Android: onProgressChanged reports from the load's start (DidStartLoading), before the response;
+  // doUpdateVisitedHistory sends the load start once the document commits, with onPageStarted running
+  // the document-start script (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); onPageFinished
+  // runs injectedJavaScript (RNCWebView.callInjectedJavaScript) and then sends the finish event.
+  private async loadAndroid(url: string, behaviour: NavigationBehaviour): Promise<void> {
+    this.startAndroidProgress(url);
+    if (behaviour.file) {
+      this.downloadManager(url);
+      this.setAndroidProgress(1);
+      return;
+    }
+    if (!loadable.test(url)) {
+      this.failAndroid(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
+    this.commit(url, behaviour);
     const documentStart = this.androidDocumentStartScript();
     const when = behaviour.androidDocumentStart ?? 'after page scripts';
     if (documentStart && when === 'before page scripts')
       this.recordScript(documentStart.via, documentStart.text, 'page started');
-    this.emit('onLoadingStart', this.baseEvent({ loading: true }));
+    this.emit('onLoadingStart', this.androidEvent(url));
     for (const action of behaviour.scripts ?? []) this.pageAction(action, 'page scripts');
     if (documentStart && when === 'after page scripts')
       this.recordScript(documentStart.via, documentStart.text, 'page started');
-    for (const fraction of behaviour.progress ?? [])
-      this.emit('onLoadingProgress', { ...this.baseEvent(), progress: fraction });
-    this.emit('onLoadingProgress', { ...this.baseEvent(), progress: 1 });
+    for (const fraction of behaviour.progress ?? []) this.setAndroidProgress(fraction);
+    this.setAndroidProgress(1);
     if (this.props.javaScriptEnabled !== false && this.props.injectedJavaScript) {
       this.recordScript(
         'injectedJavaScript',
@@ -398,7 +499,35 @@ export class NativeWebView {
     }
     this.page!.phase = 'finished';
     await Promise.resolve();
-    this.emit('onLoadingFinish', this.baseEvent({ loading: false }));
+    this.emit('onLoadingFinish', this.androidEvent(url));
+  }
+
+  private startAndroidProgress(url = this.url): void {
+    this.lastLoadFailed = false;
+    this.androidProgress = 0.1;
+    this.emit('onLoadingProgress', this.androidProgressEvent(0.1, url));
+  }
+
+  private setAndroidProgress(fraction: number): void {
+    this.androidProgress = fraction;
+    this.emit('onLoadingProgress', this.androidProgressEvent(fraction, this.url));
+  }
+
+  // RNCWebViewClient.onReceivedError: mLastLoadFailed, then a finish event, then the error, both with
+  // the failing URL. The web view commits its own error page for that URL.
+  private failAndroid(url: string, code: number, description: string): void {
+    this.lastLoadFailed = true;
+    this.page = { url, title: '', phase: 'finished' };
+    this.history.push(url);
+    this.androidProgress = 1;
+    const event = this.androidEvent(url);
+    this.emit('onLoadingFinish', event);
+    this.emit('onLoadingError', { ...event, code, description });
+  }
+
+  // RNCWebViewManagerImpl.kt's DownloadListener: the system download manager, with the library's toast.
+  private downloadManager(url: string): void {
+    this.log.push({ kind: 'download', url, toast: this.props.downloadingMessage ?? 'Downloading' });
   }
 
   private androidDocumentStartScript() {
@@ -411,11 +540,12 @@ export class NativeWebView {
   }
 
   // iOS: decidePolicyForNavigationAction asks onShouldStartLoadWithRequest (with isTopFrame) and, once the
-  // JS side answered through RNCWebViewModule, sends the load start for the top frame.
+  // JS side answered through RNCWebViewModule, sends the load start for the top frame. The decision
+  // handler waits for the answer however long it takes.
   private askIOS(url: string, navigationType: string, isTopFrame: boolean): boolean {
     const lockIdentifier = nextLock++;
-    const event = {
-      ...this.baseEvent(),
+    const event: Record<string, unknown> = {
+      ...this.iosBaseEvent(this.page?.phase === 'loading'),
       url,
       mainDocumentURL: isTopFrame ? url : this.url,
       navigationType,
@@ -425,16 +555,28 @@ export class NativeWebView {
     };
     this.emit('onShouldStartLoadWithRequest', event);
     const allowed = this.decisions.get(lockIdentifier) ?? false;
-    if (allowed && isTopFrame) this.emit('onLoadingStart', { ...this.baseEvent(), url, navigationType });
+    if (allowed && isTopFrame)
+      this.emit('onLoadingStart', { ...this.iosBaseEvent(false), url, navigationType });
     return allowed;
   }
 
-  // iOS: the user scripts of resetupScripts run in each new document: at document start the history
-  // shim, the postMessage script (messaging) and injectedJavaScriptBeforeContentLoaded (main frame only
-  // or all frames, per injectedJavaScriptBeforeContentLoadedForMainFrameOnly); the page's own scripts,
-  // with alert/confirm/prompt shown by the UI delegate's native panels; at document end
-  // injectedJavaScript; then didFinishNavigation sends the finish event.
-  private async loadIOS(url: string, behaviour: PageBehaviour): Promise<void> {
+  // iOS: the navigation starts (WKWebView.URL is its URL, estimatedProgress reports from 0.1); the user
+  // scripts of resetupScripts run in each new document: at document start the history shim, the
+  // postMessage script (messaging) and injectedJavaScriptBeforeContentLoaded (main frame only or all
+  // frames, per injectedJavaScriptBeforeContentLoadedForMainFrameOnly); the page's own scripts, with
+  // alert/confirm/prompt shown by the UI delegate's native panels; at document end injectedJavaScript;
+  // estimatedProgress reaches 1, then didFinishNavigation sends the finish event.
+  private async loadIOS(url: string, behaviour: NavigationBehaviour): Promise<void> {
+    this.provisional = url;
+    this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: 0.1 });
+    if (behaviour.file) {
+      this.iosFileResponse(url);
+      // The cancelled response fails the navigation with WebKit's 102, which the library drops.
+      this.provisional = undefined;
+      return;
+    }
+    this.provisional = undefined;
+    this.commit(url, behaviour);
     this.recordScript('library', 'ReactNativeHistoryShim', 'document start');
     if (this.props.messagingEnabled)
       this.recordScript('library', 'ReactNativeWebView.postMessage', 'document start');
@@ -450,10 +592,35 @@ export class NativeWebView {
     const end = this.props.injectedJavaScript;
     if (end && this.props.messagingEnabled) this.recordScript('injectedJavaScript', end, 'document end');
     for (const fraction of behaviour.progress ?? [])
-      this.emit('onLoadingProgress', { ...this.baseEvent(), progress: fraction });
+      this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: fraction });
+    this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: 1 });
     this.page!.phase = 'finished';
     await Promise.resolve();
-    this.emit('onLoadingFinish', this.baseEvent({ loading: false }));
+    this.emit('onLoadingFinish', this.iosBaseEvent(false));
+  }
+
+  // RNCWebViewImpl.m decidePolicyForNavigationResponse: an attachment or a type WebKit cannot show is
+  // cancelled and reported with its URL only, for any frame, when the app listens (hasOnFileDownload).
+  private iosFileResponse(url: string): void {
+    if (!this.props.hasOnFileDownload) return;
+    this.emit('onFileDownload', { ...this.iosBaseEvent(true), downloadUrl: url });
+  }
+
+  // RNCWebViewImpl.m resetupScripts: the history shim posts after setTimeout(0), and
+  // userContentController:didReceiveScriptMessage: turns it into a finish event with a navigation type.
+  private async historyShim(type: 'other' | 'backforward'): Promise<void> {
+    await Promise.resolve();
+    this.emit('onLoadingFinish', {
+      ...this.iosBaseEvent(this.page?.phase === 'loading'),
+      navigationType: type,
+    });
+  }
+
+  // A new document replaces the one shown.
+  private commit(url: string, behaviour: PageBehaviour): void {
+    this.page = { url, title: behaviour.title ?? '', phase: 'loading' };
+    this.history.push(url);
+    this.log.push({ kind: 'document', url });
   }
 
   private pageAction(action: PageAction, moment: Moment): void {
@@ -486,7 +653,7 @@ export class NativeWebView {
         this.androidMessageBridge === 'web message listener'
           ? new URL(frameUrl ?? this.url).origin
           : this.url;
-      const nativeEvent = { ...this.baseEvent(), url, data };
+      const nativeEvent = { ...this.androidEvent(url), data };
       this.log.push({ kind: 'event', name: 'onMessage', nativeEvent });
       messagingModule()?.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
       return;
@@ -494,7 +661,11 @@ export class NativeWebView {
     // RNCWebViewImpl.m setMessagingEnabled: the postMessage script is for the main frame only;
     // didReceiveScriptMessage sends the URL of the posting frame's request.
     if (frameUrl) return;
-    this.emit('onMessage', { ...this.baseEvent(), data, url: this.url });
+    this.emit('onMessage', {
+      ...this.iosBaseEvent(this.page?.phase === 'loading'),
+      data,
+      url: this.page?.url ?? '',
+    });
   }
 
   private recordScript(
@@ -503,7 +674,14 @@ export class NativeWebView {
     moment: Moment,
     frameUrl?: string,
   ) {
-    this.log.push({ kind: 'script', via, text, moment, url: this.url, ...(frameUrl ? { frameUrl } : {}) });
+    this.log.push({
+      kind: 'script',
+      via,
+      text,
+      moment,
+      url: this.page?.url ?? '',
+      ...(frameUrl ? { frameUrl } : {}),
+    });
   }
 
   private commandMoment(): Moment {
@@ -516,17 +694,44 @@ export class NativeWebView {
     return this.page;
   }
 
-  // Android RNCWebViewClient.createWebViewEvent; iOS RNCWebViewImpl.m baseEvent.
-  private baseEvent(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  // Android RNCWebViewClient.createWebViewEvent: loading is !mLastLoadFailed && getProgress() != 100.
+  private androidEvent(url: string): Record<string, unknown> {
     return {
       target: this.reactTag,
-      url: this.url,
+      url,
+      loading: !this.lastLoadFailed && this.androidProgress !== 1,
       title: this.page?.title ?? '',
-      loading: this.page?.phase === 'loading',
       canGoBack: this.history.length > 1,
       canGoForward: false,
-      ...extra,
     };
+  }
+
+  // Android RNCWebChromeClient.onProgressChanged: its own map, with getUrl() and without loading.
+  private androidProgressEvent(progress: number, url: string): Record<string, unknown> {
+    return {
+      target: this.reactTag,
+      title: this.page?.title ?? '',
+      url,
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+      progress,
+    };
+  }
+
+  // iOS RNCWebViewImpl.m baseEvent: WKWebView's URL, title, loading and history.
+  private iosBaseEvent(loading: boolean): Record<string, unknown> {
+    return {
+      url: this.url,
+      title: this.page?.title ?? '',
+      loading,
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+    };
+  }
+
+  private emitProgress(fraction: number): void {
+    if (isAndroid()) this.setAndroidProgress(fraction);
+    else this.emit('onLoadingProgress', { ...this.iosBaseEvent(fraction < 1), progress: fraction });
   }
 
   /** Calls `observer` after each event the native side sends, once the app has handled it. */
@@ -534,7 +739,9 @@ export class NativeWebView {
     this.observers.push(observer);
   }
 
-  private emit(name: string, nativeEvent: Record<string, unknown>): void {
+  private emit(name: string, dictionary: Record<string, unknown>): void {
+    // Android sends the map it built; iOS what the event's codegen struct keeps of the dictionary.
+    const nativeEvent = isAndroid() ? dictionary : throughStruct(name, dictionary);
     this.log.push({ kind: 'event', name, nativeEvent });
     if (!this.mounted) return;
     (this.props[name] as Handler)?.(syntheticEvent(nativeEvent));
@@ -585,12 +792,7 @@ const RNCWebView = forwardRef<NativeRef, NativeProps>(function RNCWebView(props,
   }
   simulator.current.receiveProps(props);
   useImperativeHandle(ref, () => ({ simulator: simulator.current! }), []);
-  useEffect(
-    () => () => {
-      simulator.current!.mounted = false;
-    },
-    [],
-  );
+  useEffect(() => () => simulator.current!.unmount(), []);
   return <View testID={props.testID} style={props.style} />;
 });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
-import { currentUrl, drawerOpen } from '../state';
+import { drawerOpen } from '../state';
+import { currentUrl } from '../web_host';
 import { AppBar } from './AppBar';
 import { B, harness, renderChrome, settle, type Harness } from '../../test/chromeKit';
 

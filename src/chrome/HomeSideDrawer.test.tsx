@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
-import { currentUrl, drawerOpen } from '../state';
+import { drawerOpen } from '../state';
+import { currentUrl } from '../web_host';
 import { HomeSideDrawer } from './HomeSideDrawer';
 import { B, harness, profileText, renderChrome, settle } from '../../test/chromeKit';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
-import { currentUrl, drawerOpen } from '../state';
+import { drawerOpen } from '../state';
+import { currentUrl } from '../web_host';
 import { ModeSwitchButton } from './ModeSwitchButton';
 import { B, ownerProfile, renderOpenDrawer, settle } from '../../test/chromeKit';
 

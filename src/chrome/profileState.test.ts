@@ -1,6 +1,7 @@
 import { withFakeTimers } from '../../test/fakeTimers';
 import * as log from '../platform/log';
-import { currentUrl, type AppStore, type AsyncValue } from '../state';
+import { type AppStore, type AsyncValue } from '../state';
+import { currentUrl } from '../web_host';
 import type { MenuItemData } from './menuItems';
 import type { Profile } from '../model/profile';
 import {

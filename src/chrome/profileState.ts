@@ -1,8 +1,9 @@
 import { atom, type Atom } from 'jotai';
 import { bridgeDispatcher } from '../bridge';
 import { debugLog } from '../platform/log';
-import { currentUrl, mapAsync, streamEntry, useStoreValue, valueOf, type AsyncValue } from '../state';
+import { mapAsync, streamEntry, useStoreValue, valueOf, type AsyncValue } from '../state';
 import { AppUrl } from '../model/appUrl';
+import { currentUrl } from '../web_host';
 import { menuItemsFor, type MenuItemData } from './menuItems';
 import {
   accountNameOf,

@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { debugLog } from './log';
 
 /** Calls `listener` each time the app goes to the background; returns the unsubscribe. */
 export function onAppBackground(listener: () => void): () => void {
@@ -8,7 +9,7 @@ export function onAppBackground(listener: () => void): () => void {
     try {
       listener();
     } catch (error) {
-      console.log(`Background listener failed: ${String(error)}`);
+      debugLog(`Background listener failed: ${String(error)}`);
     }
   });
   return () => subscription.remove();

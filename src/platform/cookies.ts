@@ -1,8 +1,12 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { isIOS } from './os';
 
-/** Deletes every cookie of the web views (Android's shared store; WebKit's data store on iOS). */
+/**
+ * Deletes every cookie of the web views (Android's shared store; on iOS WebKit's data store and the
+ * shared cookie storage, where downloads get copies of the back office's).
+ */
 export async function clearAllCookies(): Promise<void> {
-  await CookieManager.clearAll({ iosCookieStore: 'webKit' });
+  await CookieManager.clearAllStores();
 }
 
 /**
@@ -15,7 +19,41 @@ export async function flushCookies(): Promise<void> {
   await CookieManager.flush();
 }
 
-/** The Cookie header the web view would send to this URL, from WebKit's store on iOS; "" for none. */
-export async function webViewCookieHeader(url: string): Promise<string> {
-  return CookieManager.getCookieHeader(url, { iosCookieStore: 'webKit' });
+// Downloads under way with copies of the web views' cookies in the shared storage.
+let sharing = 0;
+const copies = new Map<string, { url: string; name: string }>();
+
+/**
+ * Runs `task` with the web views' cookies for these URLs copied from WebKit's store into the shared
+ * cookie storage (NSHTTPCookieStorage) that a URL session sends from, and removes the copies once no
+ * such task runs. Each keeps its domain, path and flags, so the session sends a host, at every redirect
+ * hop, only the cookies that belong to it. On Android the web view has no other store (the download
+ * manager reads it itself): the task just runs.
+ */
+export async function withWebViewCookiesShared<T>(
+  urls: readonly string[],
+  task: () => Promise<T>,
+): Promise<T> {
+  if (!isIOS()) return task();
+  sharing += 1;
+  try {
+    for (const url of new Set(urls)) {
+      const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'webKit' });
+      for (const cookie of cookies) {
+        await CookieManager.set(url, cookie, { iosCookieStore: 'foundation' });
+        copies.set(`${cookie.domain ?? url} ${cookie.path ?? ''} ${cookie.name}`, { url, name: cookie.name });
+      }
+    }
+    return await task();
+  } finally {
+    sharing -= 1;
+    if (sharing === 0) {
+      const copied = [...copies.values()];
+      copies.clear();
+      // A copy left behind would outlive a sign-out the page made in WebKit's store.
+      await Promise.allSettled(
+        copied.map(({ url, name }) => CookieManager.clearByName(url, name, { iosCookieStore: 'foundation' })),
+      );
+    }
+  }
 }

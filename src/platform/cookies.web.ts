@@ -20,6 +20,9 @@ export async function clearAllCookies(): Promise<void> {
 export async function flushCookies(): Promise<void> {}
 
 // A browser sends a frame's cookies itself; the preview never downloads again.
-export async function webViewCookieHeader(_url: string): Promise<string> {
-  return '';
+export async function withWebViewCookiesShared<T>(
+  _urls: readonly string[],
+  task: () => Promise<T>,
+): Promise<T> {
+  return task();
 }

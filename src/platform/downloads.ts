@@ -1,6 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { webViewCookieHeader } from './cookies';
+import { withWebViewCookiesShared } from './cookies';
+import { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
+
+export { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
 
 let downloads = 0;
 
@@ -13,29 +16,51 @@ interface Folder {
 interface Downloaded {
   readonly uri: string;
   readonly type: string;
+  readonly size: number;
 }
 
 /**
- * Downloads a file again, the way the web view would have asked for it (GET, its cookies for the URL,
- * its user agent), and hands it to the system share sheet; the copy is deleted when the sheet closes.
- * For iOS, whose web view only reports the URL of a file it cannot show (RNCWebViewImpl.m,
+ * Downloads a file again, the way the web view would have asked for it (GET, its user agent, its
+ * cookies), and hands it to the system share sheet; the copy is deleted when the sheet closes. For iOS,
+ * whose web view only reports the URL of a file it cannot show (RNCWebViewImpl.m,
  * decidePolicyForNavigationResponse → onFileDownload).
+ *
+ * The cookies go through the shared cookie storage that expo-file-system's URL session sends from
+ * (FileSystemDownload.swift: URLSessionConfiguration.default), never as a header of our own: a header
+ * would follow every redirect, to any host.
  */
-export async function downloadAndShare(url: string, userAgent: string): Promise<void> {
-  const headers: Record<string, string> = { 'User-Agent': userAgent };
-  const cookie = await webViewCookieHeader(url);
-  if (cookie) headers.Cookie = cookie;
+export async function downloadAndShare(url: string, options: DownloadOptions): Promise<void> {
   // A folder of its own: the file keeps the server's name (Content-Disposition), and two downloads
   // of the same name never meet.
   downloads += 1;
   const directory = new Directory(Paths.cache, 'downloads', `${Date.now().toString(36)}-${downloads}`);
   const folder = directory as unknown as Folder;
   folder.create({ intermediates: true, idempotent: true });
+  const abort = new AbortController();
+  let tooLarge = false;
   try {
-    const file = (await File.downloadFileAsync(url, directory, {
-      headers,
-      idempotent: true,
-    })) as unknown as Downloaded;
+    let file: Downloaded;
+    try {
+      file = await withWebViewCookiesShared(
+        [...options.cookiesOf, url],
+        async () =>
+          (await File.downloadFileAsync(url, directory, {
+            headers: { 'User-Agent': options.userAgent },
+            idempotent: true,
+            signal: abort.signal,
+            // totalBytes is the announced length (-1 without one); bytesWritten catches a file without one.
+            onProgress: ({ bytesWritten, totalBytes }) => {
+              if (tooLarge || Math.max(bytesWritten, totalBytes) <= options.maxBytes) return;
+              tooLarge = true;
+              abort.abort();
+            },
+          })) as unknown as Downloaded,
+      );
+    } catch (error) {
+      throw tooLarge ? new DownloadTooLarge(options.maxBytes) : error;
+    }
+    // Progress comes at most every 100 ms: a file can end before its report did.
+    if (tooLarge || file.size > options.maxBytes) throw new DownloadTooLarge(options.maxBytes);
     await Sharing.shareAsync(file.uri, file.type ? { mimeType: file.type } : undefined);
   } finally {
     try {

@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { debugLog } from './log';
 
 /** Opens a URL in another application (the browser for web pages); true when it was handed over. */
 export async function openExternal(url: string): Promise<boolean> {
@@ -22,7 +23,7 @@ export function subscribeLinks(listener: (url: string) => void): () => void {
     try {
       listener(typeof event.url === 'string' ? event.url : '');
     } catch (error) {
-      console.log(`Link listener failed: ${String(error)}`);
+      debugLog(`Link listener failed: ${String(error)}`);
     }
   });
   return () => subscription.remove();

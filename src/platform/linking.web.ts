@@ -1,4 +1,5 @@
 import { extendPreview } from './previewControls.web';
+import { debugLog } from './log';
 
 // Every URL handed outside, for tests: a browser opens no tab for another app's scheme (tel:, line:).
 const handedOutside: string[] = [];
@@ -29,7 +30,7 @@ extendPreview({
       try {
         listener(String(url));
       } catch (error) {
-        console.log(`Link listener failed: ${String(error)}`);
+        debugLog(`Link listener failed: ${String(error)}`);
       }
     }
     return listeners.size > 0;

@@ -1,9 +1,9 @@
 import { currentStore } from '../chrome';
 import { tr } from '../locale';
 import { showAlertDialog } from '../ui/dialogs';
-import { currentUrl, nextValue, type AppStore } from '../state';
+import { nextValue, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
-import { homeController, offerStartUrl } from '../web_host';
+import { currentUrl, homeController, offerStartUrl } from '../web_host';
 import { BillingPushHandler, cancelKey, okKey } from './BillingPushHandler';
 import type { PushMessage } from './PushMessage';
 

@@ -1,12 +1,8 @@
 import { FakeMessaging } from '../../test/fakeMessaging';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { logLinesHiding, secureValues, webHost } from '../../test/pushHost';
-import { currentUrl, currentVisit } from '../state';
-import {
-  onNavigationRequest,
-  onPageFinishedStep,
-  onSameDocumentNavigation,
-} from '../web_host/navigationPolicy';
+import { onNavigationRequest } from '../web_host/navigationPolicy';
+import { currentUrl, currentVisit } from '../web_host/shownPage';
 import type { WebController } from '../web_host/WebController';
 import { PushNotificationService } from './PushNotificationService';
 import { pushTokenKey } from './StorageService';
@@ -57,7 +53,14 @@ describe('the token hand-over', () => {
   });
 
   it.each([
-    ['android', 'the page finishing', (c: WebController, url: string) => onPageFinishedStep(c, url)],
+    [
+      'android',
+      'the page finishing',
+      (c: WebController, url: string) => {
+        c.page.loadStarted({ url, loading: true });
+        c.page.finished({ url, loading: false });
+      },
+    ],
     [
       'ios',
       'the main-frame request',
@@ -77,18 +80,56 @@ describe('the token hand-over', () => {
     },
   );
 
-  it('on iOS, a hash navigation reaching the request and the history shim is one navigation', async () => {
+  it.each([
+    [
+      'android',
+      (c: WebController, url: string) => {
+        c.page.loadStarted({ url, loading: false });
+        c.page.finished({ url, loading: false });
+      },
+    ],
+    [
+      'ios',
+      (c: WebController, url: string) => {
+        onNavigationRequest(c, { url, isMainFrame: true });
+        c.page.loadStarted({ url, loading: false, navigationType: 'click' });
+        c.page.finished({ url, loading: false, navigationType: 'backforward' });
+      },
+    ],
+  ] as const)(
+    'on %s, a hash route reported twice by the web view gets the token once',
+    async (platform, report) => {
+      followPlatform(platform);
+      secureValues.set(pushTokenKey, TOKEN);
+      const { calls, controller } = webHost();
+      controller.page.loadStarted({
+        url: B,
+        loading: true,
+        ...(platform === 'ios' ? { navigationType: 'other' } : {}),
+      });
+      controller.page.finished({
+        url: B,
+        loading: false,
+        ...(platform === 'ios' ? { navigationType: 'other' } : {}),
+      });
+      report(controller, `${B}#/billing`);
+      await flush();
+      expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
+    },
+  );
+
+  it('on iOS, a link that turned out to be a file sends nothing more: the home page is no new visit', async () => {
     followPlatform('ios');
     secureValues.set(pushTokenKey, TOKEN);
-    const { calls, controller } = webHost();
+    const { calls, controller, store } = webHost();
     onNavigationRequest(controller, { url: `${B}#/billing`, isMainFrame: true });
-    onSameDocumentNavigation(controller, `${B}#/billing`);
     await flush();
+    onNavigationRequest(controller, { url: `${B}export.csv`, isMainFrame: true });
+    controller.page.loadStarted({ url: `${B}export.csv`, loading: false, navigationType: 'click' });
+    controller.page.fileResponse();
+    await flush();
+    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
     expect(calls).toEqual([`event registPushToken ${TOKEN}`]);
-    // A later history change to the same URL is a navigation of its own.
-    onSameDocumentNavigation(controller, `${B}#/billing`);
-    await flush();
-    expect(calls).toHaveLength(2);
   });
 
   it('sends nothing when the very same visit is written again', async () => {

@@ -1,7 +1,7 @@
 import { AppUrl } from '../model/appUrl';
 import { debugLog } from '../platform/log';
-import { currentVisit, listen, type AppStore } from '../state';
-import { webGateway } from '../web_host';
+import { listen, type AppStore } from '../state';
+import { currentVisit, webGateway, type PageVisit } from '../web_host';
 import { storageService } from './StorageService';
 
 /** Hands the stored push token to the page; read afresh each time, never logged. */
@@ -23,10 +23,14 @@ async function handOverPushToken(store: AppStore): Promise<void> {
 
 /**
  * Every navigation to a mode's home page, an equal URL reached again included (a reloaded home page
- * wants the token again), hands the token over. Answers the clean-up.
+ * wants the token again), hands the token over; a visit the web view returns to (a link that turned
+ * out to be a file) is no new navigation. Answers the clean-up.
  */
 export function sendPushTokenOnHomePages(store: AppStore): () => void {
+  const seen = new WeakSet<PageVisit>([store.get(currentVisit)]);
   return listen(store, currentVisit, (_previous, next) => {
+    if (seen.has(next)) return;
+    seen.add(next);
     if (new AppUrl(next.url).isModeHomeUrl) void handOverPushToken(store);
   });
 }

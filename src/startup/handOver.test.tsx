@@ -6,7 +6,8 @@ import { nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator
 import { defaultUserAgent } from '../bridge/userAgentState';
 import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
-import { createAppStore, currentUrl, splashHandedOver } from '../state';
+import { createAppStore, splashHandedOver } from '../state';
+import { currentUrl } from '../web_host/shownPage';
 import { webController } from '../web_host/WebController';
 import { showAlertDialog } from '../ui/dialogs';
 import { RootApp } from './RootApp';

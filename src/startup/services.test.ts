@@ -5,8 +5,8 @@ import { currentAppLocale, i18n, initLocalization } from '../locale/i18n';
 import { preferences } from '../platform/preferences';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { pushNotificationService } from '../push';
-import { createAppStore, currentUrl, drawerOpen, splashHandedOver } from '../state';
-import { homeController, webController } from '../web_host';
+import { createAppStore, drawerOpen, splashHandedOver } from '../state';
+import { currentUrl, homeController, webController } from '../web_host';
 import { startServices } from './services';
 
 const B = 'https://backoffice.razodu.example/';

@@ -9,13 +9,4 @@ export { useService, useStoreValue, useStream } from './hooks';
 export { futureAtom } from './future';
 export { transientAtom } from './transient';
 export { Completer } from './completer';
-export {
-  startUrl,
-  currentUrl,
-  currentVisit,
-  PageVisit,
-  homeViewState,
-  HomeViewState,
-  drawerOpen,
-  splashHandedOver,
-} from './navigation';
+export { startUrl, homeViewState, HomeViewState, drawerOpen, splashHandedOver } from './navigation';

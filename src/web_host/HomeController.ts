@@ -2,8 +2,9 @@ import { bridgeDispatcher, jsDialogPresenter } from '../bridge';
 import { onAppBackground } from '../platform/appLifecycle';
 import { flushCookies } from '../platform/cookies';
 import { debugLog } from '../platform/log';
-import { currentVisit, homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
+import { homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
+import { currentVisit } from './shownPage';
 import { webGateway, WebGateway } from './WebGateway';
 import type { WebController } from './WebController';
 

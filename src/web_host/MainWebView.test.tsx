@@ -1,6 +1,8 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { Linking, StyleSheet } from 'react-native';
+import enUS from '../../assets/translations/en-US.json';
 import { lastNativeWebView, nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { pageChannels as pageScriptChannels } from '../bridge/channelScript';
@@ -8,13 +10,17 @@ import { alertScript, consoleScript } from '../bridge/pageScripts';
 import { i18n, initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import * as downloads from '../platform/downloads';
+import { DownloadTooLarge } from '../platform/downloadTypes';
 import { platformOS } from '../platform/os';
 import { UserAgentReader } from '../platform/webview';
-import { createAppStore, currentUrl } from '../state';
+import { createAppStore, listen } from '../state';
+import { openDialogs } from '../ui/dialogs';
 import { MainWebView, routeWebMessage } from './MainWebView';
+import { currentUrl, currentVisit } from './shownPage';
 import type { WebController } from './WebController';
 
 const B = 'https://backoffice.razodu.example/';
+type NativeView = ReturnType<typeof lastNativeWebView>;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 // The Jest project's platform: the library's .android or .ios component and our branches for it.
 const platform = platformOS();
@@ -58,6 +64,14 @@ function coversTheWebView(errorView: Node): boolean {
     if (node.parent?.children.includes(native.parent!) || node.parent === native.parent?.parent) break;
   }
   return notLaidOut(StyleSheet.flatten(native.props.style) ?? {});
+}
+
+/** Presses a button and lets what it started (a load through the controller) settle. */
+async function pressAndSettle(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await flush();
+  });
 }
 
 /** Mounted and showing the base URL, finished. */
@@ -205,21 +219,6 @@ describe(`MainWebView on ${platform}`, () => {
       await flush();
       expect(launch).not.toHaveBeenCalled();
     });
-
-    it.each([
-      ['an export', `${B}export/orders.csv`, [`${B}export/orders.csv`]],
-      ['a blob made by the page', `blob:${B}1f2e`, []],
-      ['a data URL', 'data:text/csv,a,b', []],
-    ])('downloads %s again and shares it where it can be fetched', async (_name, url, expected) => {
-      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
-      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { view } = await shown();
-      await view.fileResponse(url);
-      expect(share.mock.calls).toEqual(expected.map((asked) => [asked, 'UA [ZQDORN]']));
-      if (expected.length === 0)
-        expect(log).toHaveBeenCalledWith(expect.stringContaining('Download refused'));
-      expect(view.url).toBe(B);
-    });
   }
 
   if (platform === 'android') {
@@ -237,8 +236,8 @@ describe(`MainWebView on ${platform}`, () => {
         expect(nativeWebViews()).toHaveLength(1);
         expect(view.log.filter((entry) => entry.kind === 'source')).toHaveLength(1);
         expect(view.props.lackPermissionToDownloadMessage).toMatch(/permission/);
-        await view.fileResponse(`${B}export/orders.csv`);
-        expect(view.log.at(-1)).toMatchObject({
+        await view.navigate(`${B}export/orders.csv`, { file: true });
+        expect(view.log.findLast((entry) => entry.kind === 'download')).toMatchObject({
           kind: 'download',
           toast: expect.stringMatching(/^Downloading the file/),
         });
@@ -347,13 +346,15 @@ describe(`MainWebView on ${platform}`, () => {
     });
   }
 
-  it('shows our error view for a failed page, and Retry loads it again', async () => {
+  it('shows our error view for a failed first page, and Retry loads it again', async () => {
     const { view } = await mount();
     await view.fail({ description: 'the network is down' });
     expect(await screen.findByTestId('web-error-url')).toHaveTextContent(B);
     expect(screen.getByText('the network is down')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('web-error-retry'));
-    expect(view.commands('reload')).toHaveLength(1);
+    await pressAndSettle('web-error-retry');
+    // Android shows its error page at the failed URL, which it reloads; iOS has no page yet.
+    expect(view.pending?.url).toBe(B);
+    expect(view.commands('reload')).toHaveLength(onPlatform({ android: 1, ios: 0 }));
     await view.load();
     expect(screen.queryByTestId('web-error')).toBeNull();
   });
@@ -378,13 +379,20 @@ describe(`MainWebView on ${platform}`, () => {
     expect(controller.showsErrorView).toBe(false);
   });
 
-  it('shows no progress bar for a same-document navigation, and none once a page has loaded', async () => {
-    const { view } = await shown();
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    await view.sameDocument(`${B}#/plan`, 'fragment');
-    await view.progress(0.5);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-  });
+  it.each(['fragment', 'pushState'] as const)(
+    'shows no progress bar for a same-document navigation (%s), and none once a page has loaded',
+    async (how) => {
+      const { controller, view } = await shown();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await view.sameDocument(`${B}#/plan`, how);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // Nor for a hash route the app asks for: the web view stays in the document.
+      await act(() => controller.loadUrl(`${B}#/billing`));
+      await view.load();
+      expect(view.url).toBe(`${B}#/billing`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
   it('draws the error view over the whole web view', async () => {
     // The library lays renderError's view out after the native view in a column: flex 1 gets half.
@@ -505,10 +513,9 @@ describe(`MainWebView on ${platform}`, () => {
     it('creates the channels again at every load progress, and once more at page finished', async () => {
       const { view } = await mount();
       await view.load({ androidDocumentStart: 'lost', progress: [0.3, 0.7] });
-      const progressEvents = view.log.filter(
-        (entry) => entry.kind === 'event' && entry.name === 'onLoadingProgress',
-      );
-      expect(progressEvents).toHaveLength(3);
+      const progressEvents = view.events('onLoadingProgress');
+      // The first report is from before the response, the last at 100 %.
+      expect(progressEvents.map((entry) => entry.nativeEvent.progress)).toEqual([0.1, 0.3, 0.7, 1]);
       // The simulated load runs on without waiting for the app, so these land in the log after it.
       const channelRuns = view
         .scripts({ via: 'injectJavaScript', url: B })
@@ -531,6 +538,191 @@ describe(`MainWebView on ${platform}`, () => {
     });
   }
 });
+
+describe(`the page shown, as ${platform} reports it`, () => {
+  it('runs the steps of a finished page: the console capture, and on iOS the 3-D Secure return', async () => {
+    const { view } = await shown();
+    const back = `${B}pay/from-3d-secure?ok=1`;
+    await view.navigate(back);
+    await act(flush);
+    const injected = view.scripts({ via: 'injectJavaScript', url: back }).map((entry) => entry.text);
+    expect(injected.some((text) => text.includes(consoleScript(pageScriptChannels.console)))).toBe(true);
+    // Android keeps a finished return on screen.
+    expect(view.pending?.url).toBe(onPlatform({ android: undefined, ios: `${B}#/payment` }));
+  });
+
+  it('counts a hash route as one visit, and a history change as one', async () => {
+    const { store, view } = await shown();
+    const visits: string[] = [];
+    listen(store, currentVisit, (_previous, next) => visits.push(next.url));
+    await view.sameDocument(`${B}#/billing`, 'fragment');
+    await view.sameDocument(`${B}#/dashboard`, 'pushState');
+    expect(visits).toEqual([`${B}#/billing`, `${B}#/dashboard`]);
+  });
+
+  it('starts the bar when the navigation starts: at the first report, or at once for a load of its own', async () => {
+    const { controller, store, view } = await shown();
+    const atFirstReport: (number | null)[] = [];
+    view.observe((name) => {
+      if (name === 'onLoadingProgress' && atFirstReport.length === 0)
+        atFirstReport.push(store.get(controller.page.progress));
+    });
+    await view.navigate(`${B}orders.html`, { progress: [0.5] });
+    // Android's first report comes before its load start, while the server is still working.
+    expect(atFirstReport).toEqual([0.1]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => controller.loadUrl(`${B}plans.html`));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await view.load();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('leaves the page shown, with its visit, when a link turns out to be a file, and the bar ends', async () => {
+    const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+    const { store, view } = await shown();
+    await view.sameDocument(`${B}#/billing`, 'fragment');
+    const visit = store.get(currentVisit);
+    await view.navigate('https://files.razodu.example/export/orders.csv', { file: true });
+    await act(flush);
+    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
+    expect(store.get(currentVisit)).toBe(visit);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (platform === 'ios') expect(share).toHaveBeenCalledTimes(1);
+    else expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
+  });
+
+  it('names the URL that failed, and Retry and the return of connectivity load it again', async () => {
+    const { controller, view } = await shown();
+    await view.navigate(`${B}billing.html`);
+    await act(() => controller.loadUrl(`${B}orders.html`));
+    await view.fail({ description: 'the network is down' });
+    expect(await screen.findByTestId('web-error-url')).toHaveTextContent(`${B}orders.html`);
+    await pressAndSettle('web-error-retry');
+    expect(view.pending?.url).toBe(`${B}orders.html`);
+    await view.fail();
+    const connectivity = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as unknown as (state: {
+      isConnected: boolean;
+    }) => void;
+    await act(async () => {
+      connectivity({ isConnected: false });
+      connectivity({ isConnected: true });
+      await flush();
+    });
+    expect(view.pending?.url).toBe(`${B}orders.html`);
+    await view.load();
+    expect(screen.queryByTestId('web-error')).toBeNull();
+  });
+
+  it("hands links to other apps out only from the back office's page", async () => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { view } = await shown();
+    const opened = async (act: () => Promise<unknown>) => {
+      launch.mockClear();
+      await act();
+      await flush();
+      return launch.mock.calls.map(([target]) => target);
+    };
+    // Android cannot tell a frame inside the back office's page from the page itself.
+    expect(await opened(() => view.frameNavigates('tel:+886223456789'))).toEqual(
+      onPlatform({ android: ['tel:+886223456789'], ios: [] }),
+    );
+    await view.navigate('https://ads.example/');
+    expect(
+      await opened(() => view.frameNavigates('intent://scan/#Intent;scheme=zxing;package=com.x.y;end')),
+    ).toEqual([]);
+    // iOS knows a foreign page's own link from its frames'.
+    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual(
+      onPlatform({ android: [], ios: ['market://details?id=com.x.y'] }),
+    );
+  });
+
+  if (platform === 'android') {
+    it("keeps the page when the web view loaded another app's link itself, the answer past 250 ms", async () => {
+      const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      const { store, view } = await shown();
+      await view.sameDocument(`${B}#/orders`, 'fragment');
+      expect(await view.navigate('tel:+886223456789', { answer: 'late' })).toBe(true);
+      await act(flush);
+      expect(launch.mock.calls.map(([target]) => target)).toEqual(['tel:+886223456789']);
+      expect(screen.queryByTestId('web-error')).toBeNull();
+      expect(store.get(currentUrl)).toBe(`${B}#/orders`);
+      // The web view shows its own error page for the link: the page the user was on comes back.
+      expect(view.pending?.url).toBe(`${B}#/orders`);
+      await view.load();
+      expect(view.url).toBe(`${B}#/orders`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+  }
+});
+
+if (platform === 'ios') {
+  describe('downloads on iOS', () => {
+    const cap = 100 * 1024 * 1024;
+    const dialogTitles = (store: ReturnType<typeof createAppStore>) =>
+      store.get(openDialogs).map((dialog) => dialog.options.title);
+    beforeEach(() => act(() => i18n.changeLanguage('en_US')));
+
+    it.each([
+      ["an export of the back office's page", `${B}export/orders.csv`, true],
+      ['a file on another host the back office links to', 'https://files.razodu.example/orders.csv', true],
+    ])('downloads %s again, with its cookies, and the page stays', async (_name, url) => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      const { store, view } = await shown();
+      await view.navigate(url, { file: true });
+      await act(flush);
+      expect(share.mock.calls).toEqual([[url, { userAgent: 'UA [ZQDORN]', maxBytes: cap, cookiesOf: [B] }]]);
+      expect(dialogTitles(store)).toEqual([]);
+      expect(view.url).toBe(B);
+    });
+
+    it.each([
+      [
+        "an inner frame's file",
+        (view: NativeView) => view.frameDownload(`${B}frame/orders.csv`),
+        enUS.downloadRefused,
+      ],
+      [
+        "a foreign page's file",
+        async (view: NativeView) => {
+          await view.navigate('https://elsewhere.example/');
+          await view.navigate('https://elsewhere.example/orders.csv', { file: true });
+        },
+        enUS.downloadRefused,
+      ],
+      [
+        'a file made in the page',
+        (view: NativeView) => view.navigate(`blob:${B}1f2e`, { file: true }),
+        enUS.downloadFailed,
+      ],
+    ])('refuses %s and says so', async (_name, play, title) => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, view } = await shown();
+      await play(view);
+      await act(flush);
+      expect(share).not.toHaveBeenCalled();
+      expect(dialogTitles(store)).toEqual([title]);
+    });
+
+    it.each([
+      [
+        'fails (a POST export fetched with a GET, a one-time link)',
+        new Error('response has status 405'),
+        enUS.downloadFailed,
+      ],
+      ['is too large', new DownloadTooLarge(cap), enUS.downloadTooLarge.replace('{{0}}', '100')],
+    ])('says so when the download %s', async (_name, error, title) => {
+      jest.spyOn(downloads, 'downloadAndShare').mockRejectedValue(error);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, view } = await shown();
+      await view.navigate(`${B}export/orders.csv`, { file: true });
+      await act(flush);
+      expect(dialogTitles(store)).toEqual([title]);
+      expect(view.url).toBe(B);
+    });
+  });
+}
 
 describe(`UserAgentReader on ${platform}`, () => {
   it('reports the agent the page reads, from a script run once the blank page has loaded', async () => {

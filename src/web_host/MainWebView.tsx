@@ -17,13 +17,14 @@ import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
-import { currentUrl, splashHandedOver, type AppStore } from '../state';
+import { splashHandedOver, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
 import { onFileDownload } from './downloads';
-import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
-import { newLoadProgress, PageLoadBar, PageLoadTracker, type LoadProgress } from './PageLoadBar';
+import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
+import { PageLoadBar } from './PageLoadBar';
+import { currentUrl } from './shownPage';
 import { takeStartUrl } from './startUrlOffer';
-import { WebErrorView } from './WebErrorView';
+import { FailedPageView } from './WebErrorView';
 import { webController, type WebController } from './WebController';
 
 /** Routes one posted text to its channel's handler; the bridge answers only the back office's main frame. */
@@ -74,8 +75,6 @@ interface Wiring {
   initialUrl: string;
   channelScript: string;
   documentStartScript: string;
-  progress: LoadProgress;
-  loads: PageLoadTracker;
 }
 
 /** The back office's web view. Built once: URL, title and chrome changes never re-create or reload it. */
@@ -94,13 +93,7 @@ export function MainWebView({
   const [wiring] = useState<Wiring>(() => {
     const key = makeChannelKey();
     const channels = channelScript(key);
-    const progress = newLoadProgress();
     return {
-      progress,
-      loads: new PageLoadTracker(
-        (value) => store.set(progress, value),
-        () => store.get(progress),
-      ),
       key,
       initialUrl: takeStartUrl(store),
       channelScript: channels,
@@ -124,7 +117,7 @@ export function MainWebView({
       .catch((error: unknown) => debugLog(`Channel set-up failed: ${String(error)}`));
   };
 
-  const { loads } = wiring;
+  const { page } = controller;
   return (
     <View style={styles.fill}>
       <PlatformWebView
@@ -134,38 +127,47 @@ export function MainWebView({
         documentStartScript={wiring.documentStartScript}
         onMessage={(message) => routeWebMessage(store, wiring.key, message)}
         onNavigationRequest={(request) => onNavigationRequest(controller, request)}
-        onPageStarted={() => loads.started()}
-        onLoadProgress={(progress) => {
+        onLoadStart={(event) => page.loadStarted(event)}
+        onLoadProgress={(event) => {
           ensureChannels();
-          loads.progressed(progress);
+          page.progressed(event);
         }}
-        onLoadFailed={(url) => {
-          loads.ended();
-          controller.pageFailed(url);
+        onLoadError={(event) => {
+          if (page.failed(event)) return true;
+          // Another app's link that Android loaded itself once the app's answer came too late: the
+          // web view shows its own error page for it, and the page the user was on comes back.
+          controller.showPageAgain();
+          return false;
         }}
-        onPageFinished={(url) => {
-          loads.ended();
-          controller.pageShown(url);
-          ensureChannels();
-          pageScripts.get(store, controller).inject();
-          onPageFinishedStep(controller, url);
+        onLoadFinish={(event) => {
+          const kind = page.finished(event);
+          // Android injects at every page finished, a hash route's too; iOS once per document.
+          if (kind === 'page' || (kind === 'repeat' && isAndroid())) {
+            ensureChannels();
+            pageScripts.get(store, controller).inject();
+          }
+          if (kind === 'page') onPageFinishedStep(controller, event.url);
         }}
-        onSameDocumentNavigation={(url) => {
-          controller.pageShown(url);
-          onSameDocumentNavigation(controller, url);
+        restartUrl={() => {
+          const url = store.get(currentUrl) || backOfficeBaseUrl();
+          page.restarted(url);
+          return url;
         }}
-        restartUrl={() => store.get(currentUrl) || backOfficeBaseUrl()}
         onCreated={(handle) => {
           controller.attach(handle);
           onCreated(controller);
         }}
         downloadMessages={{ downloading: tr('downloadStarted'), lackPermission: tr('downloadNeedsStorage') }}
-        onFileDownload={(url) => onFileDownload(url, userAgent)}
-        renderError={({ url, description, retry }) => (
-          <WebErrorView url={url} description={description} onRetry={retry} />
+        onFileDownload={(url) => onFileDownload(store, controller, url, userAgent)}
+        renderError={({ description }) => (
+          <FailedPageView
+            failure={page.failure}
+            description={description}
+            onRetry={() => controller.retry()}
+          />
         )}
       />
-      <PageLoadBar progress={wiring.progress} />
+      <PageLoadBar progress={page.progress} />
     </View>
   );
 }

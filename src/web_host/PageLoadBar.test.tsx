@@ -1,15 +1,15 @@
 import { render, screen, act } from '@testing-library/react-native';
-import { Provider } from 'jotai';
+import { atom, Provider } from 'jotai';
 import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { createAppStore } from '../state';
-import { newLoadProgress, PageLoadBar, PageLoadTracker } from './PageLoadBar';
+import { PageLoadBar, PageLoadTracker } from './PageLoadBar';
 
 beforeAll(() => initLocalization());
 
 function tracked() {
   const store = createAppStore();
-  const progress = newLoadProgress();
+  const progress = atom<number | null>(null);
   const loads = new PageLoadTracker(
     (value) => store.set(progress, value),
     () => store.get(progress),
@@ -21,12 +21,14 @@ type Step = ['started'] | ['progressed', number] | ['ended'];
 
 describe('PageLoadTracker', () => {
   it.each<[string, Step[], number | null]>([
-    ['a full load under way', [['started'], ['progressed', 0.4]], 0.4],
-    ['progress without a full load (same document)', [['progressed', 0.3]], null],
+    ['a load under way', [['started'], ['progressed', 0.4]], 0.4],
+    // Android's first report comes before its load start.
+    ['a first report before the start', [['progressed', 0.1], ['started']], 0.1],
     ['a load at 100 %', [['started'], ['progressed', 1]], null],
+    ['a report of 100 % with no load', [['progressed', 1]], null],
     ['a finished or failed load', [['started'], ['progressed', 0.5], ['ended']], null],
     ['a new load after one ended', [['started'], ['ended'], ['started']], 0],
-    ['late progress after the end', [['started'], ['ended'], ['progressed', 0.7]], null],
+    ['a load started again while under way', [['started'], ['progressed', 0.6], ['started']], 0.6],
   ])('%s', (_case, steps, expected) => {
     const { store, progress, loads } = tracked();
     for (const [step, value] of steps) {

@@ -1,31 +1,29 @@
-import { atom, useAtomValue, type PrimitiveAtom } from 'jotai';
+import { useAtomValue, type PrimitiveAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { useTr } from '../locale';
 import { colors } from '../ui/theme';
 
-/** A full page load's progress, 0 to 1, or null when no page is loading. */
+/** A page load's progress, 0 to 1, or null when no page is loading. */
 export type LoadProgress = PrimitiveAtom<number | null>;
 
-export const newLoadProgress = (): LoadProgress => atom<number | null>(null);
-
-/** The progress of one page load as the web view reports it; full loads only, never same-document ones. */
+/** The bar's value from the moments of a load. */
 export class PageLoadTracker {
   constructor(
     private readonly set: (value: number | null) => void,
     private readonly get: () => number | null,
   ) {}
 
+  /** A navigation has started; a bar already under way keeps its value. */
   started(): void {
-    this.set(0);
+    if (this.get() === null) this.set(0);
   }
 
-  /** Progress outside a full load (a same-document navigation) is not shown. */
+  /** A report below 1 shows the bar at that value (the first one starts it); 1 ends it. */
   progressed(progress: number): void {
-    if (this.get() === null) return;
     this.set(progress >= 1 ? null : Math.max(0, progress));
   }
 
-  /** Loaded or failed: the bar goes. */
+  /** Loaded, failed or turned into a file: the bar goes. */
   ended(): void {
     this.set(null);
   }

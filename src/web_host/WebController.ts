@@ -2,25 +2,23 @@ import { backOfficeBaseUrl } from '../config';
 import { clearAllCookies } from '../platform/cookies';
 import { openExternal } from '../platform/linking';
 import { debugLog } from '../platform/log';
-import { isAndroid } from '../platform/os';
-import type { PlatformWebViewHandle } from '../platform/webview/types';
-import { Completer, currentUrl, serviceEntry, type AppStore } from '../state';
+import type { PlatformWebViewHandle } from '../platform/webview';
+import { Completer, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
+import { currentUrl, shownPage, type ShownPage } from './shownPage';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+const scriptPattern = /^\s*(javascript|data|vbscript):/i;
 
 /** The app's handle on the live web view: load, back, reload, scripts, cookies, open outside. */
 export class WebController {
   private readonly platform = new Completer<PlatformWebViewHandle>();
-  // The page last shown whole (and the one before it), and whether a failed load's error view covers it
-  // now. On iOS a failed load was already written to `currentUrl` by its request; Android reports a
-  // failed load as finished just before its error (RNCWebViewClient.java onReceivedError), so there too
-  // the failed URL reaches `currentUrl`.
-  private shownUrl = '';
-  private shownBefore = '';
-  private failed = false;
+  /** The record of the page the web view shows. */
+  readonly page: ShownPage;
 
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    this.page = shownPage.get(store);
+  }
 
   /** Keeps the first platform web view for good; answers whether this one was taken. */
   attach(handle: PlatformWebViewHandle): boolean {
@@ -31,10 +29,13 @@ export class WebController {
     return this.platform.isCompleted;
   }
 
+  /** Loads the URL; the URL the web view is at already is reloaded (the web view skips it as a source). */
   async loadUrl(url: string): Promise<void> {
     if (!schemePattern.test(url)) throw new Error(`Cannot load a URL without a scheme: ${url}`);
+    if (scriptPattern.test(url)) throw new Error('Refusing to load a script URL');
     const handle = await this.platform.promise;
-    await handle.loadUrl(url);
+    if (this.page.appLoads(url) === 'reload') await handle.reload();
+    else await handle.loadUrl(url);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -47,22 +48,14 @@ export class WebController {
     if (await this.canGoBack()) await (await this.platform.promise).goBack();
   }
 
-  /** A page finished loading, or the shown page changed its URL in place. */
-  pageShown(url: string): void {
-    this.shownBefore = this.shownUrl;
-    this.shownUrl = url;
-    this.failed = false;
-  }
-
-  /** A page failed to load: the web view shows the error view over the page before it. */
-  pageFailed(url: string): void {
-    // Android's finish report of this very failure is not a page shown.
-    if (isAndroid() && url === this.shownUrl) this.shownUrl = this.shownBefore;
-    this.failed = true;
-  }
-
   get showsErrorView(): boolean {
-    return this.failed;
+    return this.page.lastFailure !== null;
+  }
+
+  /** Loads the URL whose load failed again (Retry, and the return of connectivity). */
+  retry(): void {
+    const url = this.page.lastFailure?.url || this.page.shown || backOfficeBaseUrl();
+    this.loadUrl(url).catch((error: unknown) => debugLog(`Loading ${url} again failed: ${String(error)}`));
   }
 
   /**
@@ -71,10 +64,15 @@ export class WebController {
    * entered the history, and find no entry at all on a first page. Answers whether it acted.
    */
   leaveErrorView(): boolean {
-    if (!this.failed) return false;
-    const url = this.shownUrl || backOfficeBaseUrl();
-    this.loadUrl(url).catch((error: unknown) => debugLog(`Leaving the error view failed: ${String(error)}`));
+    if (!this.showsErrorView) return false;
+    this.showPageAgain();
     return true;
+  }
+
+  /** Loads the page shown (the base URL when none was): the web view has left it for a page of its own. */
+  showPageAgain(): void {
+    const url = this.page.shown || backOfficeBaseUrl();
+    this.loadUrl(url).catch((error: unknown) => debugLog(`Showing ${url} again failed: ${String(error)}`));
   }
 
   async runScript(script: string): Promise<void> {
@@ -83,7 +81,9 @@ export class WebController {
 
   /** The web view's own reload: a script would do nothing on a document without scripts. */
   async reload(): Promise<void> {
-    await (await this.platform.promise).reload();
+    const handle = await this.platform.promise;
+    this.page.appReloads();
+    await handle.reload();
   }
 
   /** Clears every cookie; a failure is swallowed and still answers true. */
@@ -99,10 +99,6 @@ export class WebController {
   /** Opens a URL in another application, never in the web view. */
   openOutside(url: string): Promise<boolean> {
     return openExternal(url);
-  }
-
-  setCurrentUrl(url: string): void {
-    this.store.set(currentUrl, url);
   }
 
   /**

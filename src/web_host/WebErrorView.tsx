@@ -1,9 +1,11 @@
+import { useAtomValue, type Atom } from 'jotai';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useTr } from '../locale';
 import { watchConnectivity } from '../platform/connectivity';
 import { colors } from '../ui/theme';
+import type { LoadFailure } from './shownPage';
 
 /**
  * Whether the device is online (null until first known), and `onBack` run once for each return of
@@ -65,6 +67,20 @@ export function WebErrorView({
       </Button>
     </View>
   );
+}
+
+/** The error view of the failed load the record of the page shown holds. */
+export function FailedPageView({
+  failure,
+  description,
+  onRetry,
+}: {
+  failure: Atom<LoadFailure | null>;
+  description: string;
+  onRetry(): void;
+}) {
+  const failed = useAtomValue(failure);
+  return <WebErrorView url={failed?.url ?? ''} description={description} onRetry={onRetry} />;
 }
 
 /** The user-agent read failed: the whole body says so, with the reason. */

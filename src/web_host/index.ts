@@ -1,6 +1,8 @@
 export { HomeController, homeController } from './HomeController';
 export type { WebViewSetUp } from './HomeController';
 export { WebController, webController } from './WebController';
+export { currentUrl, currentVisit, PageVisit, shownPage } from './shownPage';
+export type { ShownPage, LoadFailure } from './shownPage';
 export { WebGateway, webGateway } from './WebGateway';
 export { WebHostBody } from './WebHostBody';
 export { MainWebView } from './MainWebView';

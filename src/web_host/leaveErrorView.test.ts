@@ -1,6 +1,7 @@
 import { backOfficeBaseUrl } from '../config';
 import { isAndroid } from '../platform/os';
-import { createAppStore, currentUrl } from '../state';
+import { createAppStore } from '../state';
+import { currentUrl } from './shownPage';
 import { WebController } from './WebController';
 
 const B = backOfficeBaseUrl();
@@ -20,49 +21,79 @@ function controllerOver(canGoBack: boolean) {
   return { store, web, calls };
 }
 
-// A failed load as each platform reports it: iOS wrote the request to currentUrl before; Android
-// reports the failed URL as finished just before the error (RNCWebViewClient.onReceivedError).
-function fail(store: ReturnType<typeof createAppStore>, web: WebController, url: string) {
-  store.set(currentUrl, url);
-  if (isAndroid()) web.pageShown(url);
-  web.pageFailed(url);
+const navigationType = () => (isAndroid() ? {} : { navigationType: 'other' });
+
+// A page shown: its load start and finish, as both platforms send them.
+function show(web: WebController, url: string) {
+  web.page.loadStarted({ url, loading: true, ...navigationType() });
+  web.page.finished({ url, loading: false, ...navigationType() });
+}
+
+// A failed load as each platform reports it: iOS's load start, then an error naming the page still
+// shown; Android's finish and error with the failed URL (RNCWebViewClient.onReceivedError).
+function fail(web: WebController, url: string) {
+  if (isAndroid()) {
+    web.page.finished({ url, loading: false });
+    web.page.failed({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+    return;
+  }
+  web.page.loadStarted({ url, loading: false, navigationType: 'other' });
+  web.page.failed({ url: web.page.shown, code: -1003, description: 'not found' });
 }
 
 describe('leaving the error view', () => {
+  // Whether the web view is at the page to show already, and so reloads it: Android stays at the URL
+  // that failed (its own error page), iOS at the page it showed.
   it.each([
-    ['a deeper page failed after a root page', `${B}#/dashboard`, `${B}#/billing/detail/7`, true],
-    ['a root page failed after a deeper page', `${B}#/billing/detail/7`, `${B}#/dashboard`, false],
-    ['the first page failed', undefined, B, false],
-    ['the page shown failed to reload', `${B}#/billing`, `${B}#/billing`, true],
-  ])('%s: back and the app bar arrow load the page before', async (_case, shown, failed, canGoBack) => {
-    for (const leave of [(w: WebController) => void w.onBack(), (w: WebController) => w.goBack()]) {
-      const { store, web, calls } = controllerOver(canGoBack);
-      if (shown) web.pageShown(shown);
-      fail(store, web, failed);
-      expect(web.showsErrorView).toBe(true);
-      await leave(web);
-      await flush();
-      expect(calls).toEqual([`load ${shown ?? B}`]);
-    }
-  });
+    [
+      'a deeper page failed after a root page',
+      `${B}#/dashboard`,
+      `${B}orders.html`,
+      true,
+      { android: false, ios: true },
+    ],
+    [
+      'a root page failed after a deeper page',
+      `${B}#/billing/detail/7`,
+      `${B}plans.html`,
+      false,
+      { android: false, ios: true },
+    ],
+    ['the first page failed', undefined, B, false, { android: true, ios: false }],
+    ['the page shown failed to reload', `${B}#/billing`, `${B}#/billing`, true, { android: true, ios: true }],
+  ])(
+    '%s: back and the app bar arrow load the page before',
+    async (_case, shown, failed, canGoBack, reloads) => {
+      for (const leave of [(w: WebController) => void w.onBack(), (w: WebController) => w.goBack()]) {
+        const { web, calls } = controllerOver(canGoBack);
+        if (shown) show(web, shown);
+        fail(web, failed);
+        expect(web.showsErrorView).toBe(true);
+        expect(web.page.lastFailure?.url).toBe(failed);
+        await leave(web);
+        await flush();
+        expect(calls).toEqual([reloads[isAndroid() ? 'android' : 'ios'] ? 'reload' : `load ${shown ?? B}`]);
+      }
+    },
+  );
 
   it('answers that the page stays, and follows the usual rules once a page has shown again', async () => {
     const { store, web, calls } = controllerOver(true);
-    web.pageShown(`${B}#/billing`);
-    fail(store, web, `${B}#/billing/detail/7`);
+    show(web, `${B}#/billing`);
+    fail(web, `${B}orders.html`);
     expect(web.onBack()).toBe(true);
     await flush();
-    web.pageShown(`${B}#/billing`);
+    show(web, `${B}#/billing`);
     store.set(currentUrl, `${B}#/billing/detail/7`);
     expect(web.showsErrorView).toBe(false);
     web.onBack();
     await flush();
-    expect(calls).toEqual([`load ${B}#/billing`, 'back']);
+    expect(calls).toEqual([isAndroid() ? `load ${B}#/billing` : 'reload', 'back']);
   });
 
   it('does nothing different while no load has failed', async () => {
     const { web, calls } = controllerOver(false);
-    web.pageShown(`${B}#/dashboard`);
+    show(web, `${B}#/dashboard`);
     expect(web.leaveErrorView()).toBe(false);
     await web.goBack();
     expect(calls).toEqual([]);

@@ -18,55 +18,54 @@ export async function openFirstOutside(
 }
 
 /**
- * Answers whether the web view may go there. Pages stay inside: iOS learns of a page when it is asked
- * to go there (main frame only), Android when the page has finished loading. Another app's link is
- * handed to the URL launcher and the page stays; only the main frame may do that, so an embedded
- * frame cannot start other apps on its own.
+ * Why a link to another app may not leave from here, or null when it may. Only the back office's page
+ * hands links to other apps: iOS tells an inner frame by its request, Android's requests carry no frame
+ * (RNCWebViewClient.shouldOverrideUrlLoading builds them without WebResourceRequest.isForMainFrame), so
+ * there a foreign page and its frames open none, and a frame inside a back-office page is let through.
+ */
+function outsideRefusal(controller: WebController, request: NavigationRequest): string | null {
+  if (request.isMainFrame === false) return 'from an inner frame';
+  if (isAndroid() && !controller.page.showsBackOffice)
+    return `from a page that is not the back office (${controller.page.shown.slice(0, 200) || 'none yet'})`;
+  return null;
+}
+
+/**
+ * Answers whether the web view may go there. Pages stay inside; iOS writes a main-frame page to
+ * `currentUrl` when it is asked to go there, Android when the page has finished loading (the record
+ * of the page shown does that). Another app's link is handed to the URL launcher and the page stays.
  */
 export function onNavigationRequest(controller: WebController, request: NavigationRequest): boolean {
   const decision = decideLink(request.url, platformOS());
   switch (decision.kind) {
     case 'inside':
-      if (isIOS() && request.isMainFrame) {
-        controller.setCurrentUrl(request.url);
-        requested.set(controller, request.url);
-      }
+      if (isIOS() && request.isMainFrame === true) controller.page.mainFrameRequested(request.url);
       return true;
-    case 'outside':
-      if (!request.isMainFrame) {
-        debugLog(`Link to another app refused: from an inner frame: ${request.url}`);
+    case 'outside': {
+      const refusal = outsideRefusal(controller, request);
+      if (refusal) {
+        debugLog(`Link to another app refused: ${refusal}: ${request.url}`);
         return false;
       }
+      // Android loads the link itself when this answer comes after the library's 250 ms: the record
+      // then knows that load for what it is.
+      if (isAndroid()) controller.page.handedToAnotherApp(request.url);
       void openFirstOutside(controller, decision.targets).catch((error: unknown) =>
         debugLog(`Opening ${request.url} failed: ${String(error)}`),
       );
       return false;
+    }
     case 'refused':
       debugLog(`Navigation refused (${decision.reason}): ${request.url}`);
       return false;
   }
 }
 
-// iOS: the main-frame request last written. A hash navigation reaches the navigation delegate and
-// then the library's history shim (popstate, RNCWebViewImpl.m); the second report is the same
-// navigation and is not written again.
-const requested = new WeakMap<WebController, string>();
-
-/** After the page scripts of a finished page: Android follows the URL; iOS turns a 3-D Secure return into the payment page. */
+/** After the page scripts of a finished page: on iOS a 3-D Secure return turns into the payment page. */
 export function onPageFinishedStep(controller: WebController, url: string): void {
-  requested.delete(controller);
-  if (isAndroid()) {
-    controller.setCurrentUrl(url);
-  } else if (url.includes('/from-3d-secure')) {
+  if (isIOS() && url.includes('/from-3d-secure')) {
     controller
       .loadUrl(`${backOfficeBaseUrl()}#/payment`)
       .catch((error: unknown) => debugLog(`Loading the payment page failed: ${String(error)}`));
   }
-}
-
-/** A hash route or history change inside the page: both platforms follow it. */
-export function onSameDocumentNavigation(controller: WebController, url: string): void {
-  const sameNavigation = isIOS() && requested.get(controller) === url;
-  requested.delete(controller);
-  if (!sameNavigation) controller.setCurrentUrl(url);
 }

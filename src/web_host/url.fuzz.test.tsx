@@ -5,12 +5,13 @@ import { lastNativeWebView, resetNativeWebViews } from '../../test/webviewSimula
 import { initLocalization } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { followPlatform } from '../../test/mocks/platformOS';
-import { createAppStore, currentUrl } from '../state';
+import { createAppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
 import { MainWebView } from './MainWebView';
-import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
+import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
+import { currentUrl } from './shownPage';
 import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from '../model/routes';
-import type { WebController } from './WebController';
+import { webController, type WebController } from './WebController';
 import { checkProperty, propertyTestTimeout } from '../../test/properties';
 
 jest.setTimeout(propertyTestTimeout);
@@ -92,23 +93,28 @@ describe('any text as a URL', () => {
   });
 
   it.each(['android', 'ios'] as const)(
-    'the navigation policy on %s never throws and only ever records the URL itself',
+    'the navigation policy and the record of the page on %s never throw and only ever record the URL itself',
     async (platform) => {
       followPlatform(platform);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await checkProperty(
-        fc.property(urlLike, fc.boolean(), (url, isMainFrame) => {
+        fc.property(urlLike, fc.boolean(), fc.boolean(), (url, isMainFrame, loading) => {
           const store = createAppStore();
-          const controller = {
-            setCurrentUrl: (u: string) => store.set(currentUrl, u),
-            loadUrl: async () => undefined,
-          } as unknown as WebController;
+          const controller = webController.get(store);
+          const navigationType = platform === 'ios' ? { navigationType: 'other' } : {};
           expect(() => {
-            onNavigationRequest(controller, { url, isMainFrame });
+            onNavigationRequest(controller, {
+              url,
+              isMainFrame: platform === 'ios' ? isMainFrame : undefined,
+            });
+            controller.page.loadStarted({ url, loading, ...navigationType });
+            controller.page.progressed({ url, progress: 0.5 });
+            controller.page.finished({ url, loading: false, ...navigationType });
             onPageFinishedStep(controller, url);
-            onSameDocumentNavigation(controller, url);
+            controller.page.failed({ url, code: -1, description: 'x' });
+            controller.page.fileResponse();
           }).not.toThrow();
-          expect(store.get(currentUrl)).toBe(url);
+          expect([url, '']).toContain(store.get(currentUrl));
         }),
         { numRuns: 1000, minRuns: 50 },
       );
@@ -131,6 +137,7 @@ describe('any text as a URL', () => {
     await checkProperty(
       fc.asyncProperty(urlLike, async (url) => {
         const before = view.log.length;
+        const at = view.nativeUrl;
         let outcome = '';
         await act(async () => {
           outcome = await controller!.loadUrl(url).then(
@@ -146,8 +153,8 @@ describe('any text as a URL', () => {
         expect(/^\s*(javascript|data|vbscript):/i.test(url)).toBe(false);
         // Nothing reaches the page as a script: the URL goes to the native side as data.
         expect(added.filter((entry) => entry.kind === 'script')).toEqual([]);
-        if (url === view.url) {
-          // Both native sides skip a source at the URL shown: it is reloaded instead.
+        if (url === at) {
+          // Both native sides skip a source at the URL they are at: it is reloaded instead.
           expect(added).toEqual([expect.objectContaining({ kind: 'command', name: 'reload' })]);
           return;
         }

@@ -2,21 +2,13 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState, Linking } from 'react-native';
 import { followPlatform } from '../../test/mocks/platformOS';
 import type { PlatformWebViewHandle } from '../platform/webview';
-import {
-  createAppStore,
-  currentUrl,
-  currentVisit,
-  homeViewState,
-  HomeViewState,
-  listen,
-  PageVisit,
-  startUrl,
-} from '../state';
+import { createAppStore, homeViewState, HomeViewState, listen, startUrl } from '../state';
 import { bridgeDispatcher } from '../bridge';
 import { openDialogs } from '../ui/dialogs';
 import { homeController } from './HomeController';
-import { onNavigationRequest, onPageFinishedStep, onSameDocumentNavigation } from './navigationPolicy';
-import { webController } from './WebController';
+import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
+import { currentUrl, currentVisit, PageVisit } from './shownPage';
+import { webController, type WebController } from './WebController';
 import { webGateway } from './WebGateway';
 
 const B = 'https://backoffice.razodu.example/';
@@ -44,21 +36,34 @@ function setup(platform: 'android' | 'ios' = 'android', history = false) {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** A page load as the platform reports it: Android's commit load start and finish, iOS's load start and finish. */
+function pageLoads(controller: WebController, url: string, platform: 'android' | 'ios') {
+  const navigationType = platform === 'ios' ? { navigationType: 'other' } : {};
+  controller.page.loadStarted({ url, loading: true, ...navigationType });
+  controller.page.finished({ url, loading: false, ...navigationType });
+}
+
+/** A same-document navigation as the platform reports it: Android's load start at 100 %, iOS's history shim. */
+function changesInPlace(controller: WebController, url: string, platform: 'android' | 'ios') {
+  if (platform === 'android') controller.page.loadStarted({ url, loading: false });
+  else controller.page.finished({ url, loading: false, navigationType: 'other' });
+}
+
 describe('navigation policy', () => {
   it.each([
     ['ios', 'request', { url: `${B}#/billing`, isMainFrame: true }, `${B}#/billing`],
     ['ios', 'request', { url: 'https://ads.example/frame', isMainFrame: false }, ''],
-    ['android', 'request', { url: `${B}#/billing`, isMainFrame: true }, ''],
-    ['android', 'finished', `${B}#/dashboard`, `${B}#/dashboard`],
-    ['ios', 'finished', `${B}#/dashboard`, ''],
+    ['android', 'request', { url: `${B}#/billing`, isMainFrame: undefined }, ''],
+    ['android', 'load', `${B}#/dashboard`, `${B}#/dashboard`],
+    ['ios', 'load', `${B}#/dashboard`, ''],
     ['android', 'same document', `${B}#/plan`, `${B}#/plan`],
     ['ios', 'same document', `${B}#/plan`, `${B}#/plan`],
   ] as const)('%s, %s → currentUrl %p', (platform, moment, input, expected) => {
     const { store, controller } = setup(platform);
     if (moment === 'request')
       expect(onNavigationRequest(controller, input as { url: string; isMainFrame: boolean })).toBe(true);
-    else if (moment === 'finished') onPageFinishedStep(controller, input as string);
-    else onSameDocumentNavigation(controller, input as string);
+    else if (moment === 'load') pageLoads(controller, input as string, platform);
+    else changesInPlace(controller, input as string, platform);
     expect(store.get(currentUrl)).toBe(expected);
   });
 
@@ -84,19 +89,25 @@ describe('navigation policy', () => {
   ] as const)('%s: allowed %#', async (_name, url, isMainFrame, allowed, opened, iosUrl) => {
     for (const platform of ['android', 'ios'] as const) {
       const { store, controller } = setup(platform);
+      pageLoads(controller, `${B}#/dashboard`, platform);
       // React Native's Jest set-up makes openURL a mock already: start from no calls.
       const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      expect(onNavigationRequest(controller, { url, isMainFrame })).toBe(allowed);
+      // Android's requests carry no frame.
+      const frame = platform === 'android' && isMainFrame ? undefined : isMainFrame;
+      expect(onNavigationRequest(controller, { url, isMainFrame: frame })).toBe(allowed);
       await flush();
       expect(launch.mock.calls.map(([target]) => target)).toEqual(opened);
-      expect(store.get(currentUrl)).toBe(platform === 'ios' && isMainFrame ? iosUrl : '');
+      expect(store.get(currentUrl)).toBe(
+        platform === 'android' ? `${B}#/dashboard` : isMainFrame ? iosUrl : '',
+      );
       jest.restoreAllMocks();
     }
   });
 
   it('tries the targets of an intent link in order until one opens, and logs when none does', async () => {
     const { controller } = setup('android');
+    pageLoads(controller, `${B}#/dashboard`, 'android');
     const tried: string[] = [];
     jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
       tried.push(url);
@@ -142,6 +153,16 @@ describe('WebController', () => {
     expect(calls).toEqual([`load ${B}#/x`]);
   });
 
+  it('clears the cookies of every store, the shared one downloads get copies in included, and answers true when that fails', async () => {
+    const { controller } = setup('ios');
+    const clear = (CookieManager.clearAllStores as jest.Mock).mockClear();
+    expect(await controller.clearCookies()).toBe(true);
+    clear.mockRejectedValueOnce(new Error('no store'));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await controller.clearCookies()).toBe(true);
+    expect(clear).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps the first platform web view', async () => {
     const { controller } = setup();
     const first = fakeHandle();
@@ -155,7 +176,7 @@ describe('WebController', () => {
 
   it('answers true when clearing the cookies fails, with a debug line', async () => {
     const { controller } = setup();
-    jest.mocked(CookieManager.clearAll).mockRejectedValueOnce(new Error('store locked'));
+    jest.mocked(CookieManager.clearAllStores).mockRejectedValueOnce(new Error('store locked'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(controller.clearCookies()).resolves.toBe(true);
     expect(log).toHaveBeenCalledWith('Clearing cookies failed: Error: store locked');
@@ -254,10 +275,10 @@ describe('HomeController', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it("clears every cookie (WebKit's store on iOS) on each of the page's requests, from the web view's creation on", async () => {
+  it("clears every cookie (on iOS WebKit's store and the shared one) on each of the page's requests, from the web view's creation on", async () => {
     const { store, controller, handle } = setup();
     controller.attach(handle);
-    const clearAll = jest.mocked(CookieManager.clearAll).mockClear();
+    const clearAll = jest.mocked(CookieManager.clearAllStores).mockClear();
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const requests = bridgeDispatcher.get(store).cookieClearRequests;
     requests.publish(true);
@@ -269,7 +290,7 @@ describe('HomeController', () => {
     await flush();
     requests.publish(true);
     await flush();
-    expect(clearAll.mock.calls).toEqual([[{ iosCookieStore: 'webKit' }], [{ iosCookieStore: 'webKit' }]]);
+    expect(clearAll).toHaveBeenCalledTimes(2);
   });
 
   it("creates the page's dialog presenter with the web view, answering to that web view, until disposed", async () => {

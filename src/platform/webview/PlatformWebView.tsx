@@ -8,24 +8,20 @@ import type {
   WebViewSourceUri,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { isAndroid, isIOS } from '../os';
-import { isFragmentOf } from './progressEstimate';
-import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
+import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
+
+const scriptUrl = /^\s*(javascript|data|vbscript):/i;
 
 /**
- * The device web view. Same-document navigations are reported differently per platform: Android's
- * doUpdateVisitedHistory arrives as a load start while the page is not loading; iOS's history shim
- * arrives as a load end carrying a navigation type.
+ * The device web view: react-native-webview's events passed on with the fields each native side sends
+ * (what they mean is the web host's to decide), its commands behind one handle.
  */
 function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const canGoBack = useRef(false);
-  // The URL the error view names: the last one asked for or failed.
-  const lastUrl = useRef(props.initialUrl);
-  // The URL the native view last reported showing. Both native sides skip a source whose URL equals
-  // the shown page (RNCWebViewManagerImpl.kt loadSource, RNCWebViewImpl.m visitSource, which points
-  // to reload instead), so that URL is reloaded.
-  const shownUrl = useRef('');
+  // iOS sends a content-process end for a view that leaves the tree (RNCWebView.mm prepareForRecycle →
+  // RNCWebViewImpl.destroyWebView): nothing is acted on once this component is gone.
+  const mounted = useRef(true);
   const loads = useRef(0);
   // A new generation is a new native view (render process gone); a new source is a load.
   const [view, setView] = useState<{ generation: number; source: WebViewSourceUri }>(() => ({
@@ -38,15 +34,11 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   });
 
   useEffect(() => {
+    mounted.current = true;
     // One handle for the component's life: it reaches whichever native view is mounted now.
     const handle: PlatformWebViewHandle = {
       async loadUrl(url) {
-        if (/^\s*(javascript|data|vbscript):/i.test(url)) throw new Error('Refusing to load a script URL');
-        lastUrl.current = url;
-        if (url === shownUrl.current) {
-          ref.current?.reload();
-          return;
-        }
+        if (scriptUrl.test(url)) throw new Error('Refusing to load a script URL');
         // React drops a prop equal to the last one and iOS compares sources: each load is a new
         // source, told apart by a header the page's scripts never see.
         loads.current += 1;
@@ -67,43 +59,32 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       },
     };
     latest.current.onCreated(handle);
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const onNavigationStateChange = (state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
-    shownUrl.current = state.url;
   };
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
-    // Android's blocking path reports no frame (RNCWebViewClient.shouldOverrideUrlLoading builds the
-    // event without isTopFrame): taken as the main frame. iOS sends it (RNCWebViewImpl.m).
-    const allowed = latest.current.onNavigationRequest({
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
+    latest.current.onNavigationRequest({
       url: request.url,
-      isMainFrame: request.isTopFrame ?? true,
+      // iOS sends isTopFrame (RNCWebViewImpl.m decidePolicyForNavigationAction); Android's request has
+      // no frame (RNCWebViewClient.shouldOverrideUrlLoading builds it from createWebViewEvent).
+      isMainFrame: typeof request.isTopFrame === 'boolean' ? request.isTopFrame : undefined,
     });
-    if (allowed) lastUrl.current = request.url;
-    return allowed;
-  };
-  const onLoadStart = (event: WebViewNavigationEvent) => {
-    const { url, loading } = event.nativeEvent;
-    if (isAndroid() && loading === false) latest.current.onSameDocumentNavigation(url);
-    // iOS reports a load start from its navigation-action decision, fragment navigations included
-    // (RNCWebViewImpl.m decidePolicyForNavigationAction); those stay in the document.
-    else if (!(isIOS() && isFragmentOf(url, shownUrl.current))) latest.current.onPageStarted(url);
-  };
-  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
-    const native = event.nativeEvent as { url: string; navigationType?: string; code?: number };
-    if (native.code !== undefined) return; // a failed load; renderError shows it
-    if (isIOS() && native.navigationType) latest.current.onSameDocumentNavigation(native.url);
-    else latest.current.onPageFinished(native.url);
-  };
+  const onLoadStart = (event: WebViewNavigationEvent) => latest.current.onLoadStart(loadEvent(event));
+  // onLoad is the finish alone: the library's onLoadEnd also comes for every error.
+  const onLoad = (event: WebViewNavigationEvent) => latest.current.onLoadFinish(loadEvent(event));
   const onLoadProgress = (event: WebViewProgressEvent) => {
-    shownUrl.current = event.nativeEvent.url;
-    latest.current.onLoadProgress(event.nativeEvent.progress);
+    const { url, progress } = event.nativeEvent;
+    latest.current.onLoadProgress({ url, progress });
   };
   const onError = (event: WebViewErrorEvent) => {
-    lastUrl.current = event.nativeEvent.url || lastUrl.current;
-    shownUrl.current = event.nativeEvent.url;
-    latest.current.onLoadFailed(lastUrl.current);
+    const { url, code, description } = event.nativeEvent;
+    // A prevented error leaves the library's error view out (WebViewShared.tsx onLoadingError).
+    if (!latest.current.onLoadError({ url, code, description })) event.preventDefault();
   };
   const onMessage = (event: WebViewMessageEvent) => {
     // Channel objects exist only in the main frame (document-start script for the main frame only).
@@ -113,15 +94,16 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       isMainFrame: true,
     });
   };
-  const reload = () => ref.current?.reload();
   // Android: a web view whose render process is gone cannot be used again, reload() included
   // (WebViewClient.onRenderProcessGone). A new native view takes its place, at the page the user was on.
   const replaceView = () => {
     canGoBack.current = false;
-    shownUrl.current = '';
     const uri = latest.current.restartUrl();
-    lastUrl.current = uri;
     setView((current) => ({ generation: current.generation + 1, source: { uri } }));
+  };
+  // iOS: the content process ended; the same view loads its page again.
+  const reloadAfterContentProcess = () => {
+    if (mounted.current) ref.current?.reload();
   };
 
   return (
@@ -140,15 +122,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
       onLoadStart={onLoadStart}
-      onLoadEnd={onLoadEnd}
+      onLoad={onLoad}
       onLoadProgress={onLoadProgress}
       onError={onError}
-      renderError={(_domain, _code, description) => (
-        <ErrorPage render={props.renderError} url={lastUrl} description={description ?? ''} retry={reload} />
-      )}
+      renderError={(_domain, _code, description) =>
+        latest.current.renderError({ description: description ?? '' })
+      }
       onRenderProcessGone={replaceView}
-      // iOS: the content process ended; the same view loads its page again.
-      onContentProcessDidTerminate={reload}
+      onContentProcessDidTerminate={reloadAfterContentProcess}
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
       setBuiltInZoomControls
@@ -167,19 +148,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   );
 }
 
+// Android sends no navigation type; every iOS load event has one (RNCWebView.mm fills "other").
+function loadEvent(event: WebViewNavigationEvent): LoadEvent {
+  const { url, loading, navigationType } = event.nativeEvent as WebViewNavigation;
+  return navigationType === undefined ? { url, loading } : { url, loading, navigationType };
+}
+
 /** Sent with each load the app asks for; only the back office's server could see it. */
 export const loadHeader = 'X-Razodu-Load';
-
-// Reads the failing URL when the web view shows its error, which is after the failure was reported.
-function ErrorPage(props: {
-  render: PlatformWebViewProps['renderError'];
-  url: { current: string };
-  description: string;
-  retry: () => void;
-}) {
-  const [url] = useState(() => props.url.current);
-  return props.render({ url, description: props.description, retry: props.retry });
-}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { debugLog } from '../log';
+import { isAndroid } from '../os';
 import { estimatedProgress, estimateIntervalMs, isFragmentOf } from './progressEstimate';
-import type { PlatformWebViewHandle, PlatformWebViewProps } from './types';
+import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 type FrameWindow = Window & {
   ReactNativeWebView?: { postMessage(data: unknown): void };
@@ -12,6 +14,7 @@ type FrameWindow = Window & {
       type: 'navigate',
       listener: (event: {
         destination: { url: string; sameDocument: boolean };
+        navigationType: 'push' | 'replace' | 'reload' | 'traverse';
         cancelable: boolean;
         preventDefault(): void;
       }) => void,
@@ -31,6 +34,11 @@ function accessibleHref(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+// The preview speaks as the platform it plays: its load events carry what that web view would send.
+function loadEvent(url: string, loading: boolean, navigationType = 'other'): LoadEvent {
+  return isAndroid() ? { url, loading } : { url, loading, navigationType };
+}
+
 /**
  * The preview's web view: an iframe on the app's own origin. The preview server puts a hook at the top
  * of every page it serves, which calls back here before the page's scripts run, like a native web
@@ -43,9 +51,11 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     latest.current = props;
   });
   const [initialUrl] = useState(props.initialUrl);
-  const [failure, setFailure] = useState<{ url: string; description: string } | null>(null);
+  const [failure, setFailure] = useState<{ description: string } | null>(null);
   const started = useRef(new WeakSet<Document>());
   const pendingUrl = useRef(props.initialUrl);
+  // The URL of the document shown last: an iOS web view stays at it when a load fails, and reloads it.
+  const loadedUrl = useRef<string | null>(null);
   const announcedUrl = useRef<string | null>(null);
   // The running load's estimate: a timer between a full page's start and its end.
   const estimate = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -54,15 +64,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     estimate.current = null;
   }, []);
   const startLoad = useCallback(
-    (url: string) => {
+    (url: string, navigationType = 'other') => {
       stopEstimate();
-      latest.current.onPageStarted(url);
-      const started = Date.now();
-      latest.current.onLoadProgress(estimatedProgress(0));
-      estimate.current = setInterval(
-        () => latest.current.onLoadProgress(estimatedProgress(Date.now() - started)),
-        estimateIntervalMs,
-      );
+      latest.current.onLoadStart(loadEvent(url, true, navigationType));
+      const began = Date.now();
+      const report = () =>
+        latest.current.onLoadProgress({ url, progress: estimatedProgress(Date.now() - began) });
+      report();
+      estimate.current = setInterval(report, estimateIntervalMs);
     },
     [stopEstimate],
   );
@@ -100,13 +109,18 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       try {
         page.eval(latest.current.documentStartScript);
       } catch (error) {
-        console.log(`Document-start script failed: ${String(error)}`);
+        debugLog(`Document-start script failed: ${String(error)}`);
       }
       // Once per history change, as a device reports it: popstate comes with every hash navigation
       // and traversal (hashchange would report hash navigations twice), the wrappers with the rest.
+      // Android sends it as a load start (doUpdateVisitedHistory), iOS as a finish (the library's
+      // history shim); either says whether a load is under way.
       const sameDocument = () => {
         announcedUrl.current = null;
-        latest.current.onSameDocumentNavigation(page.location.href);
+        loadedUrl.current = page.location.href;
+        const event = loadEvent(page.location.href, estimate.current !== null);
+        if (isAndroid()) latest.current.onLoadStart(event);
+        else latest.current.onLoadFinish(event);
       };
       page.addEventListener('popstate', sameDocument);
       for (const name of ['pushState', 'replaceState'] as const) {
@@ -122,7 +136,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (latest.current.onNavigationRequest({ url, isMainFrame: true })) {
           pendingUrl.current = url;
           announcedUrl.current = url;
-          if (!event.destination.sameDocument) startLoad(url);
+          if (!event.destination.sameDocument) startLoad(url, navigationTypes[event.navigationType]);
         } else if (event.cancelable) event.preventDefault();
       });
       // Escape inside the page is the system back action too.
@@ -141,7 +155,8 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         if (!frame) return;
         const shown = accessibleHref(frame);
         // A fragment of the page shown stays in its document; anything else is a full load.
-        if (shown === url || !isFragmentOf(url, shown ?? '')) startLoad(url);
+        if (shown === url) startLoad(url, 'reload');
+        else if (!isFragmentOf(url, shown ?? '')) startLoad(url);
         // The same URL loads the page again, as on a device; assign would only scroll to its fragment.
         if (shown === url) frame.contentWindow?.location.reload();
         else if (shown !== null) frame.contentWindow?.location.assign(url);
@@ -170,9 +185,14 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         const frame = frameRef.current;
         if (!frame) return;
         // A page of another origin or the browser's error page cannot be reached: its address is set
-        // again, which navigates the frame even to an equal value.
-        if (accessibleHref(frame) !== null) frame.contentWindow?.location.reload();
-        else frame.src = pendingUrl.current;
+        // again, which navigates the frame even to an equal value. Where the browser shows its error
+        // page, Android's web view would be at the failed URL, iOS's still at the page before.
+        const href = accessibleHref(frame);
+        const target = href ?? (isAndroid() ? pendingUrl.current : (loadedUrl.current ?? pendingUrl.current));
+        startLoad(target, 'reload');
+        pendingUrl.current = target;
+        if (href !== null) frame.contentWindow?.location.reload();
+        else frame.src = target;
       },
     };
     latest.current.onCreated(handle);
@@ -190,30 +210,24 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       // Only a page of this origin can be followed; one that cannot be read here has failed.
       const wanted = pendingUrl.current;
       stopEstimate();
-      if (wanted.startsWith(window.location.origin)) {
-        setFailure({ url: wanted, description: 'The server could not be reached.' });
-        latest.current.onLoadFailed(wanted);
-      } else {
-        latest.current.onLoadProgress(1);
+      if (!wanted.startsWith(window.location.origin)) {
+        latest.current.onLoadProgress({ url: wanted, progress: 1 });
+        return;
       }
+      const description = 'The server could not be reached.';
+      // Android names the URL that failed; iOS the page it still shows (RNCWebViewImpl.m baseEvent).
+      const url = isAndroid() ? wanted : (loadedUrl.current ?? '');
+      if (latest.current.onLoadError({ url, code: -1, description })) setFailure({ description });
       return;
     }
     if (frame?.contentDocument && !started.current.has(frame.contentDocument) && href === 'about:blank')
       return;
     stopEstimate();
     setFailure(null);
-    latest.current.onLoadProgress(1);
-    latest.current.onPageFinished(href);
+    loadedUrl.current = href;
+    latest.current.onLoadProgress({ url: href, progress: 1 });
+    latest.current.onLoadFinish(loadEvent(href, false));
   };
-
-  const retry = useCallback(
-    (url: string) => {
-      setFailure(null);
-      startLoad(url);
-      if (frameRef.current) frameRef.current.src = url;
-    },
-    [startLoad],
-  );
 
   return (
     <View style={styles.fill}>
@@ -224,19 +238,22 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
       />
-      {failure ? <FailureView render={props.renderError} failure={failure} retry={retry} /> : null}
+      {failure ? <FailureView render={props.renderError} description={failure.description} /> : null}
     </View>
   );
 }
 
-function FailureView(props: {
-  render: PlatformWebViewProps['renderError'];
-  failure: { url: string; description: string };
-  retry: (url: string) => void;
-}) {
-  const { url, description } = props.failure;
-  return props.render({ url, description, retry: () => props.retry(url) });
+function FailureView(props: { render: PlatformWebViewProps['renderError']; description: string }) {
+  return props.render({ description: props.description });
 }
+
+// The Navigation API's types, as the library names them on iOS.
+const navigationTypes = {
+  push: 'other',
+  replace: 'other',
+  reload: 'reload',
+  traverse: 'backforward',
+} as const;
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

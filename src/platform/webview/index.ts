@@ -1,3 +1,12 @@
 export { PlatformWebView } from './PlatformWebView';
 export { UserAgentReader } from './UserAgentReader';
-export type { PlatformWebViewHandle, PlatformWebViewProps, RawWebMessage, NavigationRequest } from './types';
+export { isFragmentOf } from './progressEstimate';
+export type {
+  PlatformWebViewHandle,
+  PlatformWebViewProps,
+  RawWebMessage,
+  NavigationRequest,
+  LoadEvent,
+  LoadProgressEvent,
+  LoadErrorEvent,
+} from './types';

@@ -3,8 +3,9 @@ import type { ReactElement } from 'react';
 /** The app's handle on one live platform web view. */
 export interface PlatformWebViewHandle {
   /**
-   * Loads the URL from whatever document is shown (one without scripts too); the URL shown now is
-   * loaded again. Script URLs (javascript:, data:, vbscript:) are refused.
+   * Loads the URL as a new source, from whatever document is shown (one without scripts too). The
+   * native side skips a source at the URL it is at: that URL is reloaded instead. Script URLs
+   * (javascript:, data:, vbscript:) are refused.
    */
   loadUrl(url: string): Promise<void>;
   canGoBack(): Promise<boolean>;
@@ -25,7 +26,31 @@ export interface RawWebMessage {
 
 export interface NavigationRequest {
   url: string;
-  isMainFrame: boolean;
+  /** Whether the main frame asks; undefined where the web view does not say (Android). */
+  isMainFrame: boolean | undefined;
+}
+
+/** A load start or a load finish, with the fields the web view sends for it. */
+export interface LoadEvent {
+  /** The web view's URL: the navigation's on Android; on iOS the view's own (its last page after a failure). */
+  url: string;
+  /** Whether the web view is loading: Android, the page is below 100 %; iOS, WKWebView's loading. */
+  loading: boolean;
+  /** iOS only: how the navigation came about ("other" when it does not know, "reload", "backforward", …). */
+  navigationType?: string;
+}
+
+export interface LoadProgressEvent {
+  url: string;
+  /** 0 to 1. */
+  progress: number;
+}
+
+export interface LoadErrorEvent {
+  /** Android: the URL that failed; iOS: the page the view still shows. */
+  url: string;
+  code: number;
+  description: string;
 }
 
 export interface PlatformWebViewProps {
@@ -37,28 +62,22 @@ export interface PlatformWebViewProps {
   onMessage(message: RawWebMessage): void;
   /** Asked before each navigation: answers whether the web view may go there (false keeps the page). */
   onNavigationRequest(request: NavigationRequest): boolean;
-  /** A new document started loading (never for a same-document navigation). */
-  onPageStarted(url: string): void;
-  /**
-   * Load progress of the current page, 0 to 1, as often as the web view reports it (the library's
-   * figure on Android and iOS; an estimate between start and finish in the preview). The one progress
-   * handler: whatever follows progress shares it.
-   */
-  onLoadProgress(progress: number): void;
-  /** The page failed to load; the error view of `renderError` shows. */
-  onLoadFailed(url: string): void;
-  /** A new document finished loading. */
-  onPageFinished(url: string): void;
-  /** A navigation inside the same document (hash route, history API) has happened. */
-  onSameDocumentNavigation(url: string): void;
+  /** The web view's load start, as it reports it (a same-document navigation's too). */
+  onLoadStart(event: LoadEvent): void;
+  /** Load progress, as often as the web view reports it. The one progress handler. */
+  onLoadProgress(event: LoadProgressEvent): void;
+  /** The web view's load finish, as it reports it (iOS: a history change in the page's too). */
+  onLoadFinish(event: LoadEvent): void;
+  /** A main-frame load failed; answers whether the error view of `renderError` is shown. */
+  onLoadError(event: LoadErrorEvent): boolean;
   /** Called once, with a handle that stays valid for the life of this component. */
   onCreated(handle: PlatformWebViewHandle): void;
   /** Where a replacement web view starts when the old one can no longer be used. */
   restartUrl(): string;
   /** Android: the toasts of the library's download manager (its own are English only). */
   downloadMessages: { downloading: string; lackPermission: string };
-  /** iOS: the page asked for a file the web view cannot show; only its URL is known. */
+  /** iOS: a response of some frame is a file the web view does not show; only its URL is known. */
   onFileDownload(url: string): void;
-  /** The page failed to load: the web view shows this instead until a retry. */
-  renderError(failure: { url: string; description: string; retry: () => void }): ReactElement;
+  /** A load failed: the web view shows this instead until a later load finishes. */
+  renderError(failure: { description: string }): ReactElement;
 }

@@ -1,0 +1,169 @@
+import { followPlatform } from '../../test/mocks/platformOS';
+import { createAppStore, listen } from '../state';
+import { currentVisit, ShownPage, type FinishKind } from './shownPage';
+
+const B = 'https://backoffice.razodu.example/';
+
+afterEach(() => jest.restoreAllMocks());
+
+type Step =
+  | ['start', string, { loading?: boolean; navigationType?: string }?]
+  | ['progress', number]
+  | ['finish', string, { loading?: boolean; navigationType?: string }?]
+  | ['error', string]
+  | ['request', string];
+
+/** Plays the steps on a fresh record; answers what each finish was, the visits, and the record's state. */
+function play(platform: 'android' | 'ios', steps: Step[]) {
+  followPlatform(platform);
+  const store = createAppStore();
+  const page = new ShownPage(store);
+  const visits: string[] = [];
+  listen(store, currentVisit, (_previous, next) => visits.push(next.url));
+  const finishes: FinishKind[] = [];
+  const type = (given?: string) => (platform === 'ios' ? { navigationType: given ?? 'other' } : {});
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'start':
+        page.loadStarted({
+          url: step[1],
+          loading: step[2]?.loading ?? true,
+          ...type(step[2]?.navigationType),
+        });
+        break;
+      case 'progress':
+        page.progressed({ url: page.shown, progress: step[1] });
+        break;
+      case 'finish':
+        finishes.push(
+          page.finished({
+            url: step[1],
+            loading: step[2]?.loading ?? false,
+            ...type(step[2]?.navigationType),
+          }),
+        );
+        break;
+      case 'error':
+        page.failed({ url: step[1], code: -1, description: 'down' });
+        break;
+      case 'request':
+        page.mainFrameRequested(step[1]);
+        break;
+    }
+  }
+  return {
+    finishes,
+    visits,
+    shown: page.shown,
+    failure: page.lastFailure?.url,
+    bar: store.get(page.progress),
+  };
+}
+
+describe('the record of the page shown', () => {
+  it.each<[string, 'android' | 'ios', Step[], Partial<ReturnType<typeof play>>]>([
+    [
+      'an iOS history change while the page still loads is not its finish',
+      'ios',
+      [
+        ['request', B],
+        ['start', B],
+        ['finish', `${B}#/login`, { loading: true }],
+        ['finish', `${B}#/login`],
+      ],
+      { finishes: ['same document', 'page'], visits: [B, `${B}#/login`], shown: `${B}#/login` },
+    ],
+    [
+      'an iOS reload of a page with a fragment is a full load',
+      'ios',
+      [
+        ['start', `${B}#/billing`],
+        ['finish', `${B}#/billing`],
+        ['start', `${B}#/billing`, { navigationType: 'reload' }],
+        ['progress', 0.3],
+      ],
+      { finishes: ['page'], bar: 0.3 },
+    ],
+    [
+      "an iOS fragment navigation's load start and its history-shim finish are one visit",
+      'ios',
+      [
+        ['start', B],
+        ['finish', B],
+        ['request', `${B}#/plan`],
+        ['start', `${B}#/plan`, { navigationType: 'click' }],
+        ['finish', `${B}#/plan`, { navigationType: 'backforward' }],
+      ],
+      { finishes: ['page', 'repeat'], visits: [`${B}#/plan`], shown: `${B}#/plan`, bar: null },
+    ],
+    [
+      'an iOS failure names the load that failed',
+      'ios',
+      [
+        ['start', B],
+        ['finish', B],
+        ['start', `${B}orders.html`],
+        ['error', B],
+      ],
+      { failure: `${B}orders.html`, shown: B, bar: null },
+    ],
+    [
+      'an Android history change during a load is part of that load',
+      'android',
+      [
+        ['progress', 0.1],
+        ['start', B],
+        ['start', `${B}#/login`],
+        ['finish', `${B}#/login`],
+      ],
+      { finishes: ['page'], visits: [`${B}#/login`], bar: null },
+    ],
+    [
+      "an Android failure's finish is not the page shown",
+      'android',
+      [
+        ['start', B],
+        ['finish', B],
+        ['finish', `${B}orders.html`],
+        ['error', `${B}orders.html`],
+      ],
+      { finishes: ['page', 'page'], shown: B, failure: `${B}orders.html` },
+    ],
+    [
+      'an Android finish that is the page shown again, at 100 % already when it committed',
+      'android',
+      [
+        ['start', `${B}#/dashboard`, { loading: false }],
+        ['finish', `${B}#/dashboard`],
+      ],
+      { finishes: ['repeat'], visits: [`${B}#/dashboard`] },
+    ],
+  ])('%s', (_name, platform, steps, expected) => {
+    expect(play(platform, steps)).toMatchObject(expected);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s reloads a URL the web view is at, and loads another',
+    (platform) => {
+      followPlatform(platform);
+      const page = new ShownPage(createAppStore());
+      expect(page.appLoads(`${B}#/billing`)).toBe('source');
+      // The web view is at a URL it was asked to load at once, before any event.
+      expect(page.appLoads(`${B}#/billing`)).toBe('reload');
+      page.loadStarted({ url: `${B}orders.html`, loading: true, navigationType: 'click' });
+      expect(page.appLoads(`${B}orders.html`)).toBe('reload');
+      expect(page.appLoads(`${B}plans.html`)).toBe('source');
+    },
+  );
+
+  it('remembers only the last few links handed to other apps', () => {
+    followPlatform('android');
+    const page = new ShownPage(createAppStore());
+    for (let n = 0; n < 6; n++) page.handedToAnotherApp(`tel:${n}`);
+    expect(page.finished({ url: 'tel:5', loading: false })).toBe('ignored');
+    expect(page.failed({ url: 'tel:5', code: -10, description: '' })).toBe(false);
+    // Once its error has come, the same link again would be a page like any other.
+    expect(page.failed({ url: 'tel:5', code: -10, description: '' })).toBe(true);
+    expect(page.finished({ url: 'tel:0', loading: false })).toBe('page');
+  });
+});

@@ -1,0 +1,295 @@
+import { atom } from 'jotai';
+import { isAndroid } from '../platform/os';
+import {
+  isFragmentOf,
+  type LoadErrorEvent,
+  type LoadEvent,
+  type LoadProgressEvent,
+} from '../platform/webview';
+import { serviceEntry, type AppStore } from '../state';
+import { AppUrl } from '../model/appUrl';
+import { PageLoadTracker, type LoadProgress } from './PageLoadBar';
+
+/**
+ * One navigation of the web view to a URL. Each navigation is a new object, so that an equal URL
+ * reached again (a reload) still reaches the listeners, while writing the same visit twice does not.
+ */
+export class PageVisit {
+  constructor(readonly url: string) {}
+
+  toString(): string {
+    return `PageVisit(url: ${this.url})`;
+  }
+}
+
+/** The navigation the web host last recorded; its URL is "" until the first. */
+export const currentVisit = atom<PageVisit>(new PageVisit(''));
+
+/**
+ * The page the user is on. Watchers of the URL alone rerender only when it changes; writing a URL
+ * records a new navigation (a new `currentVisit`), equal or not.
+ */
+export const currentUrl = atom(
+  (get) => get(currentVisit).url,
+  (_get, set, url: string) => set(currentVisit, new PageVisit(url)),
+);
+
+/** A load that failed, as the error view names it. */
+export interface LoadFailure {
+  readonly url: string;
+  readonly description: string;
+}
+
+/** What a load finish was, once the platform's rules have read it. */
+export type FinishKind =
+  /** A new document finished loading: its page steps run. */
+  | 'page'
+  /** The page changed its URL in place (iOS: the library's history shim). */
+  | 'same document'
+  /** A second report of a navigation already recorded (Android: the page-finished of a hash route). */
+  | 'repeat'
+  /** Not a page of this web view: another app's link the web view loaded itself. */
+  | 'ignored';
+
+// How many links handed to other apps are remembered while their late load may still report.
+const handedOutKept = 4;
+
+/**
+ * The one record of the page the web view shows, kept from the web view's own events with each
+ * platform's rules: whether a full load is pending, the URL requested, the URL shown, the last failure,
+ * the visits (`currentVisit`) and the page-load bar.
+ *
+ * What the two native sides send (react-native-webview 13.16.1):
+ * - Android (RNCWebViewClient.java): no load start at the request; progress from the load's start
+ *   (RNCWebChromeClient.onProgressChanged, before the response); a load start from
+ *   doUpdateVisitedHistory once the document commits, for a same-document navigation too, with
+ *   `loading` false when the page is at 100 %; a finish for every onPageFinished, a hash route's
+ *   included; a failure as a finish and then an error, both with the failing URL.
+ * - iOS (RNCWebViewImpl.m, through the codegen structs RNCWebView.mm fills): a load start when the
+ *   app has allowed a main-frame request, a fragment navigation's too; progress for every change of
+ *   estimatedProgress up to 1; every finish with a navigation type ("other" when it had none), the
+ *   library's history shim's (pushState, popstate) as well as didFinishNavigation's; an error that
+ *   carries the page still shown, not the one that failed; a file response cancelled and reported by
+ *   its URL alone, without a finish or an error.
+ */
+export class ShownPage {
+  /** The page-load bar's value. */
+  readonly progress: LoadProgress = atom<number | null>(null);
+  private readonly failureEntry = atom<LoadFailure | null>(null);
+  /** The failed load the error view names, or null while none covers the page. */
+  readonly failure = atom((get) => get(this.failureEntry));
+
+  private readonly bar: PageLoadTracker;
+  // The URL of the full load under way: set by a load start that is not same-document (a reload
+  // included), cleared by its finish, its error or its file response.
+  private pending: string | null = null;
+  private requested = '';
+  private shownUrl = '';
+  // Android: the page shown before the last finish, should that finish turn out to be a failure's.
+  private beforeFinish: { url: string; shown: string } | null = null;
+  // The URL the native view compares a new source with: Android's WebView.getUrl() and iOS's
+  // WKWebView.URL, both at a load asked for at once (RNCWebViewManagerImpl.kt loadSource,
+  // RNCWebViewImpl.m visitSource skip a source at that URL).
+  private nativeUrl = '';
+  // iOS: a fragment navigation seen at its load start, whose history-shim finish is the same navigation.
+  private fragmentNavigation: string | null = null;
+  // iOS: the visit before the last main-frame request, to return to when that request was a file.
+  private beforeRequest: { visit: PageVisit; previous: PageVisit } | null = null;
+  // Android: links handed to other apps, which the web view may load itself after the library's
+  // 250 ms default (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT).
+  private handedOut: string[] = [];
+
+  constructor(private readonly store: AppStore) {
+    this.bar = new PageLoadTracker(
+      (value) => store.set(this.progress, value),
+      () => store.get(this.progress),
+    );
+  }
+
+  /** The URL of the page shown: its document finished loading, or it changed its URL in place. */
+  get shown(): string {
+    return this.shownUrl;
+  }
+
+  /** Whether the page shown is a back-office page. */
+  get showsBackOffice(): boolean {
+    return new AppUrl(this.shownUrl).isDornUrl;
+  }
+
+  /** The load that failed while its error view covers the page. */
+  get lastFailure(): LoadFailure | null {
+    return this.store.get(this.failureEntry);
+  }
+
+  // --- What the app does ---------------------------------------------------------------------------
+
+  /**
+   * The app loads a URL. Answers 'reload' when the native view is at that URL already (it would skip
+   * the source), else 'source'. The bar starts unless only the fragment changes.
+   */
+  appLoads(url: string): 'source' | 'reload' {
+    const again = url === this.nativeUrl;
+    this.requested = url;
+    if (again || !isFragmentOf(url, this.nativeUrl)) this.bar.started();
+    if (again) return 'reload';
+    this.nativeUrl = url;
+    return 'source';
+  }
+
+  /** The app reloads the page. */
+  appReloads(): void {
+    this.bar.started();
+  }
+
+  /** A new native view replaced the one whose content process ended; it starts at `url`. */
+  restarted(url: string): void {
+    this.pending = null;
+    this.nativeUrl = url;
+    this.requested = url;
+    this.fragmentNavigation = null;
+  }
+
+  /**
+   * iOS: the main frame may go to `url`. The policy writes it at once (the page the user is going
+   * to), even if its load later fails.
+   */
+  mainFrameRequested(url: string): void {
+    this.requested = url;
+    const previous = this.store.get(currentVisit);
+    const visit = this.visit(url);
+    this.beforeRequest = { visit, previous };
+  }
+
+  /** Android: a link was handed to another app; should the web view load it anyway, that is no page. */
+  handedToAnotherApp(url: string): void {
+    this.handedOut = [...this.handedOut.filter((kept) => kept !== url), url].slice(-handedOutKept);
+  }
+
+  // --- What the web view reports -------------------------------------------------------------------
+
+  loadStarted(event: LoadEvent): void {
+    this.nativeUrl = event.url;
+    this.beforeFinish = null;
+    if (this.wasHandedOut(event.url)) return;
+    const sameDocument = isAndroid()
+      ? !event.loading
+      : event.navigationType !== 'reload' && isFragmentOf(event.url, this.shownUrl);
+    if (sameDocument) {
+      if (!isAndroid()) this.fragmentNavigation = event.url;
+      this.changedInPlace(event.url);
+      return;
+    }
+    this.pending = event.url;
+    this.requested = event.url;
+    this.bar.started();
+  }
+
+  /** A progress report below 1 is a navigation under way, the first one its start; 1 is its end. */
+  progressed(event: LoadProgressEvent): void {
+    this.nativeUrl = event.url;
+    this.beforeFinish = null;
+    this.bar.progressed(event.progress);
+  }
+
+  finished(event: LoadEvent): FinishKind {
+    this.nativeUrl = event.url;
+    this.beforeFinish = null;
+    if (isAndroid()) {
+      if (this.wasHandedOut(event.url)) return 'ignored';
+      if (this.pending === null && event.url === this.store.get(currentVisit).url) return 'repeat';
+      // Android follows a page when it has finished, a failed one too: its finish comes first.
+      this.beforeFinish = { url: event.url, shown: this.shownUrl };
+      this.pageShown(event.url);
+      this.visit(event.url);
+      return 'page';
+    }
+    // The library shows the page again at any iOS finish (WebViewShared.tsx onLoadingFinish).
+    this.setFailure(null);
+    // Every iOS finish carries a navigation type, so only a full load pending, and the view no longer
+    // loading, tell didFinishNavigation from the history shim (whose finish can come mid-load).
+    if (event.loading || this.pending === null) {
+      if (this.fragmentNavigation === event.url) {
+        this.fragmentNavigation = null;
+        return 'repeat';
+      }
+      this.changedInPlace(event.url);
+      return 'same document';
+    }
+    this.pageShown(event.url);
+    return 'page';
+  }
+
+  /** A main-frame load failed; answers whether its error view is shown. */
+  failed(event: LoadErrorEvent): boolean {
+    this.bar.ended();
+    if (isAndroid()) {
+      this.nativeUrl = event.url;
+      if (this.wasHandedOut(event.url, true)) return false;
+      // The finish just before was this failure's: the page shown is still the one before.
+      if (this.beforeFinish?.url === event.url) this.shownUrl = this.beforeFinish.shown;
+    } else {
+      // WKWebView is back at the page it shows; the event names that page, not the failed one.
+      this.nativeUrl = this.shownUrl;
+    }
+    this.beforeFinish = null;
+    const url = isAndroid() ? event.url : (this.pending ?? this.requested);
+    this.pending = null;
+    this.setFailure({ url, description: event.description });
+    return true;
+  }
+
+  /**
+   * iOS: a response was a file, which the web view cancelled (RNCWebViewImpl.m
+   * decidePolicyForNavigationResponse). The page shown stays, and with it the visit it had. Answers
+   * whether the main document asked for it (its navigation had started; an inner frame's has no load
+   * start) and the page shown.
+   */
+  fileResponse(): { fromMainDocument: boolean; page: string } {
+    const fromMainDocument = this.pending !== null;
+    this.pending = null;
+    this.nativeUrl = this.shownUrl;
+    this.bar.ended();
+    const back = this.beforeRequest;
+    if (fromMainDocument && back && this.store.get(currentVisit) === back.visit)
+      this.store.set(currentVisit, back.previous);
+    this.beforeRequest = null;
+    return { fromMainDocument, page: this.shownUrl };
+  }
+
+  // --- The rules' common steps -----------------------------------------------------------------------
+
+  private pageShown(url: string): void {
+    this.pending = null;
+    this.shownUrl = url;
+    this.fragmentNavigation = null;
+    this.beforeRequest = null;
+    this.setFailure(null);
+    this.bar.ended();
+  }
+
+  /** A same-document navigation: a new visit when the URL changes; a bar the app started ends. */
+  private changedInPlace(url: string): void {
+    this.shownUrl = url;
+    if (this.pending === null) this.bar.ended();
+    if (url !== this.store.get(currentVisit).url) this.visit(url);
+  }
+
+  private visit(url: string): PageVisit {
+    const visit = new PageVisit(url);
+    this.store.set(currentVisit, visit);
+    return visit;
+  }
+
+  private setFailure(failure: LoadFailure | null): void {
+    if (failure !== this.store.get(this.failureEntry)) this.store.set(this.failureEntry, failure);
+  }
+
+  private wasHandedOut(url: string, forget = false): boolean {
+    if (!isAndroid() || !this.handedOut.includes(url)) return false;
+    if (forget) this.handedOut = this.handedOut.filter((kept) => kept !== url);
+    return true;
+  }
+}
+
+/** The record of the page shown, one per container. */
+export const shownPage = serviceEntry('shownPage', (store) => new ShownPage(store));
