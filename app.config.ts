@@ -186,6 +186,9 @@ const config: ExpoConfig = {
     ],
     './plugins/withNoDataCopies.js',
     './plugins/withLegacyStorageWrite.js',
+    // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install
+    // accepts with dynamic frameworks only (@react-native-firebase/app/firebase_spm.rb).
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
   ],
   extra: { backOfficeBaseUrl, customerServiceChatUrl, appLinkPrefix },
 };

@@ -303,6 +303,18 @@ if (privacy) {
     defaults,
   );
 }
+// React Native Firebase takes the Firebase SDK from Swift Package Manager, and its pod install hook
+// (@react-native-firebase/app/firebase_spm.rb) stops on anything but dynamic frameworks: static
+// libraries, the Podfile's default, included.
+const podfileProperties = JSON.parse(text('ios/Podfile.properties.json') ?? '{}');
+const podfile = text('ios/Podfile') ?? '';
+expect(
+  'ios/Podfile.properties.json',
+  "ios.useFrameworks dynamic, read by the Podfile's use_frameworks!",
+  podfileProperties['ios.useFrameworks'] === 'dynamic' &&
+    podfile.includes("use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym"),
+  podfileProperties['ios.useFrameworks'],
+);
 const pbxproj = text('ios/RAzodu.xcodeproj/project.pbxproj') ?? '';
 expect(
   'ios/RAzodu.xcodeproj/project.pbxproj',

@@ -140,13 +140,16 @@ describe('the build profiles', () => {
     expect(config.ios?.entitlements).toMatchObject({ 'aps-environment': 'production' });
   });
 
-  it("generates the native projects from the test pipeline's template", () => {
+  it("generates the native projects from the test pipeline's template, leaving installs to the service", () => {
     const template = /^readonly TEMPLATE=(\S+)$/m.exec(
       readFileSync(path.join(root, 'scripts/test.sh'), 'utf8'),
     )?.[1];
     expect(template).toBeDefined();
+    // A prebuildCommand replaces the service's own `prebuild --no-install --platform <platform>`
+    // (it adds the platform alone), so without --no-install prebuild would run its own pod install
+    // before the service's.
     for (const name of ['development', 'preview', 'production']) {
-      expect(resolved(name).prebuildCommand).toBe(`prebuild --template ${template}`);
+      expect(resolved(name).prebuildCommand).toBe(`prebuild --no-install --template ${template}`);
     }
   });
 });
