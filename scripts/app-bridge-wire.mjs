@@ -161,9 +161,16 @@ function texts(table, what) {
 
 /** The app's tables, read from its sources. */
 export function appTables() {
-  const channelNames = readTable('src/bridge/channelScript.ts', 'channelNames');
-  if (!Array.isArray(channelNames) || channelNames.length !== 3) {
-    throw new Error('channelNames must list the console channel and the two bridge channels');
+  // The app declares its channels once, by what travels on them; channelNames lists them in this order.
+  const pageChannels = /** @type {Record<string, unknown> | null} */ (
+    readTable('src/bridge/channelScript.ts', 'pageChannels')
+  );
+  const channelNames =
+    pageChannels && typeof pageChannels === 'object' && !Array.isArray(pageChannels)
+      ? [pageChannels.console, pageChannels.bridge, pageChannels.androidBridge]
+      : null;
+  if (!channelNames || !channelNames.every((name) => typeof name === 'string' && name !== '')) {
+    throw new Error('pageChannels must name the console channel and the two bridge channels');
   }
   return {
     channelNames: /** @type {string[]} */ (channelNames),
