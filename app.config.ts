@@ -59,7 +59,8 @@ const config: ExpoConfig = {
     associatedDomains: [`applinks:${backOfficeHost}`],
     infoPlist: { ...usageTexts, CFBundleAllowMixedLocalizations: true },
   },
-  // The usage texts of the camera and photo library in each language (InfoPlist.strings).
+  // The usage texts of the camera (photos and code scanning) and photo library in each language
+  // (InfoPlist.strings).
   locales: { 'zh-Hant': zhHant, en, 'zh-Hans': zhHans },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -67,6 +68,14 @@ const config: ExpoConfig = {
     '@react-native-firebase/crashlytics',
     'expo-secure-store',
     'expo-localization',
+    [
+      'expo-camera',
+      {
+        // The usage texts come from ios.infoPlist and the locales above: the plugin keeps a text that is
+        // there (IOSConfig.Permissions applyPermissions) and writes its English default only where none is.
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: { backOfficeBaseUrl, customerServiceChatUrl, appLinkPrefix },
 };

@@ -15,4 +15,5 @@ interface Window {
   __benchStartup: any;
   __benchSplash: any;
   demoSession: any;
+  demoProduct: any;
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBar, DrawerEdgeSwipe, drawerController, HomeDrawer, SideDrawer } from '../chrome';
 import { drawerOpen, homeViewState, useService } from '../state';
+import { ToolsHost } from '../tools';
 import { homeController, WebHostBody } from '../web_host';
 
 const toolbarHeight = 56;
@@ -51,6 +52,7 @@ export function WebHostPage() {
           {body}
           <DrawerEdgeSwipe enabled={view.drawer} width={swipeEdge} onOpen={() => setOpen(true)} />
         </View>
+        <ToolsHost />
       </View>
     </SideDrawer>
   );

@@ -9,6 +9,7 @@ import {
   handleConsoleText,
   pageScripts,
   pageStartScripts,
+  toolPageScript,
 } from '../bridge';
 import { backOfficeBaseUrl } from '../config';
 import { useTr } from '../locale';
@@ -104,7 +105,7 @@ export function MainWebView({
       key,
       initialUrl: takeStartUrl(store),
       channelScript: channels,
-      documentStartScript: channels + pageStartScripts(),
+      documentStartScript: channels + pageStartScripts() + toolPageScript,
     };
   });
 
@@ -148,6 +149,10 @@ export function MainWebView({
           controller.pageShown(url);
           ensureChannels();
           pageScripts.get(store, controller).inject();
+          // Once per document: Android's document-start run may have come too late or not at all.
+          controller
+            .runScript(toolPageScript)
+            .catch((error: unknown) => debugLog(`Page tools script failed: ${String(error)}`));
           onPageFinishedStep(controller, url);
         }}
         onSameDocumentNavigation={(url) => {

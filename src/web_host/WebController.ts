@@ -19,8 +19,15 @@ export class WebController {
   private shownUrl = '';
   private shownBefore = '';
   private failed = false;
+  private readonly shownWatchers = new Set<(url: string) => void>();
 
   constructor(private readonly store: AppStore) {}
+
+  /** Calls `watcher` with the URL of each page shown whole or changed in place; returns the removal. */
+  watchShownPages(watcher: (url: string) => void): () => void {
+    this.shownWatchers.add(watcher);
+    return () => this.shownWatchers.delete(watcher);
+  }
 
   /** Keeps the first platform web view for good; answers whether this one was taken. */
   attach(handle: PlatformWebViewHandle): boolean {
@@ -52,6 +59,14 @@ export class WebController {
     this.shownBefore = this.shownUrl;
     this.shownUrl = url;
     this.failed = false;
+    for (const watcher of [...this.shownWatchers]) {
+      // A watcher's failure is its own: the page is shown either way.
+      try {
+        watcher(url);
+      } catch (error) {
+        debugLog(`Shown-page watcher failed: ${String(error)}`);
+      }
+    }
   }
 
   /** A page failed to load: the web view shows the error view over the page before it. */

@@ -1,0 +1,99 @@
+import { Camera, CameraView, type BarcodeType } from 'expo-camera';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * A code as the phone's scanner reports it. Android's system scanner gives ML Kit's format number as its
+ * type (BarcodeScannerResultSerializer.kt putInt("type")); iOS's camera view gives expo-camera's name
+ * (BarcodeScannerUtils.swift), or AVFoundation's for the codes its ZXing reader finds
+ * (ExpoCameraZXingProvider.swift).
+ */
+export interface NativeCode {
+  readonly type: string | number;
+  readonly data: string;
+  /** Android: the code's raw value where it differs from the shown one. */
+  readonly raw?: string;
+}
+
+/** ML Kit's format numbers (Barcode.FORMAT_*), under expo-camera's names for them. */
+export const mlKitFormats = {
+  code128: 1,
+  code39: 2,
+  code93: 4,
+  codabar: 8,
+  datamatrix: 16,
+  ean13: 32,
+  ean8: 64,
+  itf14: 128,
+  qr: 256,
+  upc_a: 512,
+  upc_e: 1024,
+  pdf417: 2048,
+  aztec: 4096,
+} as const;
+
+/** AVFoundation's type of a Code 39, as the ZXing reader of iOS's camera view reports it. */
+export const zxingCode39Type = 'org.iso.Code39';
+
+/**
+ * Whether Android's system scanner (Google's code scanner) can run: Google Play services are there
+ * (CameraViewModule.kt isModernBarcodeScannerAvailable). launchScanner does nothing when it cannot.
+ */
+export function systemScannerAvailable(): boolean {
+  return CameraView.isModernBarcodeScannerAvailable;
+}
+
+/**
+ * Android: Google's code scanner, full screen, for one code of these types (expo-camera's names). It needs
+ * no camera permission of the app's. The code comes as an event just before the promise resolves; a cancel
+ * rejects with ERR_BARCODE_SCANNING_CANCELLED (CameraViewModule.kt launchScanner, CameraExceptions.kt).
+ */
+export async function launchSystemScanner(types: readonly string[]): Promise<NativeCode> {
+  let code: NativeCode | undefined;
+  let arrived: ((code: NativeCode) => void) | undefined;
+  const subscription = CameraView.onModernBarcodeScanned((event) => {
+    code = {
+      type: event.type,
+      data: event.data,
+      ...(typeof event.raw === 'string' ? { raw: event.raw } : {}),
+    };
+    arrived?.(code);
+  });
+  try {
+    await CameraView.launchScanner({ barcodeTypes: types as BarcodeType[] });
+    return code ?? (await new Promise<NativeCode>((resolve) => (arrived = resolve)));
+  } finally {
+    subscription.remove();
+  }
+}
+
+/** iOS: asks for the camera (NSCameraUsageDescription); answers whether it may be used. */
+export async function requestCameraAccess(): Promise<boolean> {
+  return (await Camera.requestCameraPermissionsAsync()).granted;
+}
+
+/**
+ * iOS: the camera's picture, reporting every code of these types it sees for as long as it is shown
+ * (CameraView.swift onBarcodeScanned; the library's JavaScript drops a repeat of the same code within
+ * half a second). A camera that cannot start reports its message.
+ */
+export function CodeCamera(props: {
+  types: readonly string[];
+  onCode(code: NativeCode): void;
+  onFailure(message: string): void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <CameraView
+      style={props.style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: props.types as BarcodeType[] }}
+      onBarcodeScanned={(result) => props.onCode({ type: result.type, data: result.data })}
+      onMountError={(error) => props.onFailure(error.message)}
+    />
+  );
+}
+
+/** The preview's stand-in for Android's system scanner; nothing on a phone. */
+export function PreviewScannerSheet() {
+  return null;
+}
