@@ -1,4 +1,7 @@
-import { Camera, CameraView, type BarcodeType } from 'expo-camera';
+import type { BarcodeType } from 'expo-camera';
+// By path: the package's index also brings the picture, permission-hook and scanning-from-URL parts.
+import CameraView from 'expo-camera/build/CameraView';
+import CameraManager from 'expo-camera/build/ExpoCameraManager';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -36,10 +39,11 @@ export const zxingCode39Type = 'org.iso.Code39';
 
 /**
  * Whether Android's system scanner (Google's code scanner) can run: Google Play services are there
- * (CameraViewModule.kt isModernBarcodeScannerAvailable). launchScanner does nothing when it cannot.
+ * (CameraViewModule.kt isModernBarcodeScannerAvailable, a property the native side works out when read).
+ * CameraView.launchScanner does nothing at all when it cannot, so it is asked first.
  */
 export function systemScannerAvailable(): boolean {
-  return CameraView.isModernBarcodeScannerAvailable;
+  return CameraManager.isModernBarcodeScannerAvailable;
 }
 
 /**
@@ -68,7 +72,7 @@ export async function launchSystemScanner(types: readonly string[]): Promise<Nat
 
 /** iOS: asks for the camera (NSCameraUsageDescription); answers whether it may be used. */
 export async function requestCameraAccess(): Promise<boolean> {
-  return (await Camera.requestCameraPermissionsAsync()).granted;
+  return (await CameraManager.requestCameraPermissionsAsync()).granted;
 }
 
 /**

@@ -210,10 +210,10 @@ export class ToolsService {
   // The page moved: a page outside the back office cancels what waits for the page; a back-office page
   // gets the answers held for it.
   private pageShown(url: string): void {
-    const onBackOffice = new AppUrl(url).isDornUrl;
-    if (!onBackOffice && this.onBackOffice) this.pageLeft();
-    this.onBackOffice = onBackOffice;
-    if (onBackOffice) for (const [name, data] of this.held.splice(0)) this.send(name, data);
+    const left = this.onBackOffice && !new AppUrl(url).isDornUrl;
+    this.onBackOffice = new AppUrl(url).isDornUrl;
+    if (left) this.pageLeft();
+    if (this.onBackOffice) for (const [name, data] of this.held.splice(0)) this.send(name, data);
   }
 
   private pageLeft(): void {
@@ -325,11 +325,8 @@ export class ToolsService {
     let expected = 1;
     let receiving = true;
     const outcome = (async (): Promise<ToolOutcome> => {
-      const problem =
-        fileNameProblem(first.name) ??
-        mediaTypeProblem(first.type) ??
-        partsProblem(first) ??
-        ((first.part ?? 0) !== 0 ? `part ${first.part} came before part 0` : null);
+      // A first message that is no part 0 never gets here: it belongs to no file and is dropped.
+      const problem = fileNameProblem(first.name) ?? mediaTypeProblem(first.type) ?? partsProblem(first);
       if (problem) return failed(problem);
       let sink: FileSink | undefined;
       try {
