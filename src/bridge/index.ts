@@ -44,6 +44,7 @@ export {
   codeFormats,
   ToolStatus,
   maxSavedFileBytes,
+  savePartBytes,
   capabilitiesAppName,
   acceptedWireNames,
 } from './toolCommands';
@@ -62,4 +63,4 @@ export type {
   ShareRequest,
   SaveFilePart,
 } from './toolRequests';
-export { toolPageScript, printScript, savePartBytes } from './toolScripts';
+export { toolPageScript, printScript } from './toolScripts';

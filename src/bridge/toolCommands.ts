@@ -62,6 +62,9 @@ export type ToolStatus = (typeof ToolStatus)[keyof typeof ToolStatus];
 /** The largest file, decoded, that `saveFile` takes. */
 export const maxSavedFileBytes = 25 * 1024 * 1024;
 
+/** How many bytes of a page-made file each `saveFile` message of the page script carries: 1 MiB of base64. */
+export const savePartBytes = 768 * 1024;
+
 /** The application name the `capabilities` answer gives. */
 export const capabilitiesAppName = 'RAzodu';
 

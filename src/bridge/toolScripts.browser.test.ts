@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { browserHookTimeout, launchBrowser } from '../../test/browser';
 import { decodeBridgeText } from './message';
-import { toolCommandForWireName } from './toolCommands';
+import { savePartBytes, toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
-import { printScript, savePartBytes, toolPageScript } from './toolScripts';
+import { printScript, toolPageScript } from './toolScripts';
 
 // Pages are answered by the test itself; nothing goes to the network.
 const backOffice = 'https://backoffice.test/app/';

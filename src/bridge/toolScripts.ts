@@ -1,8 +1,6 @@
 import { jsStringLiteral } from './events';
 import { pageScriptChannels } from './pageScripts';
-
-/** How many bytes of a page-made file each `saveFile` message carries: 1 MiB of base64 text. */
-export const savePartBytes = 768 * 1024;
+import { savePartBytes } from './toolCommands';
 
 /** How many image bytes the print script inlines at most; images past it keep their address. */
 export const printInlineBytes = 8 * 1024 * 1024;
