@@ -1,31 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { mlKitFormats, zxingCode39Type, type NativeCode } from './codeScannerTypes';
 import { isAndroid } from './os';
 import { extendPreview } from './previewControls.web';
 
-export interface NativeCode {
-  readonly type: string | number;
-  readonly data: string;
-  readonly raw?: string;
-}
-
-export const mlKitFormats = {
-  code128: 1,
-  code39: 2,
-  code93: 4,
-  codabar: 8,
-  datamatrix: 16,
-  ean13: 32,
-  ean8: 64,
-  itf14: 128,
-  qr: 256,
-  upc_a: 512,
-  upc_e: 1024,
-  pdf417: 2048,
-  aztec: 4096,
-} as const;
-
-export const zxingCode39Type = 'org.iso.Code39';
+export { mlKitFormats, zxingCode39Type } from './codeScannerTypes';
+export type { NativeCode } from './codeScannerTypes';
 
 // The preview's scanner: the code a person types (or a test gives) is reported as the phone's scanner
 // reports it, so the app's reading of each platform's report runs as it does on a phone.

@@ -1,15 +1,9 @@
 import { printAsync } from 'expo-print';
 import { untilBackInApp } from './appLifecycle';
 import { isAndroid } from './os';
+import type { PaperSize, PrintOutcome } from './printingTypes';
 
-/** A sheet of paper in points (1/72 inch). */
-export interface PaperSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** How the system print dialog ended. */
-export type PrintOutcome = 'printed' | 'cancelled';
+export type { PaperSize, PrintOutcome } from './printingTypes';
 
 // iOS rejects with PrintIncompleteException when the dialog is closed without printing
 // (expo-print ios/ExpoPrintWithPrinter.swift printWithData); Swift names it from the class.

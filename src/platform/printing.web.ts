@@ -1,11 +1,7 @@
 import { extendPreview } from './previewControls.web';
+import type { PaperSize, PrintOutcome } from './printingTypes';
 
-export interface PaperSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export type PrintOutcome = 'printed' | 'cancelled';
+export type { PaperSize, PrintOutcome } from './printingTypes';
 
 /** One document the preview's stand-in printed: its title and the text its print styles show. */
 export interface PrintJob {

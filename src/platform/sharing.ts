@@ -3,12 +3,9 @@ import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import { untilBackInApp } from './appLifecycle';
 import { isAndroid } from './os';
-import { androidShareText, type ShareContent } from './shareText';
+import { androidShareText, type FileSink, type ShareContent, type ShareOutcome } from './sharingTypes';
 
-export type { ShareContent } from './shareText';
-
-/** How the share sheet closed: something was shared, or it was dismissed (only iOS tells). */
-export type ShareOutcome = 'shared' | 'dismissed';
+export type { FileSink, ShareContent, ShareOutcome } from './sharingTypes';
 
 /**
  * Shows the system share sheet. iOS shares the message and the link as two items and tells a dismissal
@@ -28,16 +25,6 @@ export async function shareContent(content: ShareContent): Promise<ShareOutcome>
     { subject: content.title },
   );
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
-}
-
-/** A file being written for the share sheet, part by part. */
-export interface FileSink {
-  /** Appends the bytes of a base64 text. */
-  append(base64: string): Promise<void>;
-  /** Offers the file through the share sheet; resolves once the sheet has closed. Removes the file. */
-  share(mimeType: string): Promise<void>;
-  /** Removes what was written. */
-  discard(): void;
 }
 
 // expo-file-system's declarations give File and Directory their inherited members only in some orders

@@ -1,16 +1,8 @@
 import { isAndroid } from './os';
 import { extendPreview } from './previewControls.web';
-import { androidShareText, type ShareContent } from './shareText';
+import { androidShareText, type FileSink, type ShareContent, type ShareOutcome } from './sharingTypes';
 
-export type { ShareContent } from './shareText';
-
-export type ShareOutcome = 'shared' | 'dismissed';
-
-export interface FileSink {
-  append(base64: string): Promise<void>;
-  share(mimeType: string): Promise<void>;
-  discard(): void;
-}
+export type { FileSink, ShareContent, ShareOutcome } from './sharingTypes';
 
 interface SavedFile {
   readonly name: string;
