@@ -155,7 +155,8 @@ const config: ExpoConfig = {
       ],
     },
   },
-  // The usage texts (InfoPlist.strings) and the notification channel's name (strings.xml) per language.
+  // The usage texts (InfoPlist.strings; the camera's covers photos and code scanning) and the
+  // notification channel's name (strings.xml) per language.
   locales: { 'zh-Hant': zhHant, en, 'zh-Hans': zhHans },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -189,6 +190,14 @@ const config: ExpoConfig = {
     // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install
     // accepts with dynamic frameworks only (@react-native-firebase/app/firebase_spm.rb).
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'expo-camera',
+      {
+        // The usage texts come from ios.infoPlist and the locales above: the plugin keeps a text that is
+        // there (IOSConfig.Permissions applyPermissions) and writes its English default only where none is.
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: { backOfficeBaseUrl, customerServiceChatUrl, appLinkPrefix },
 };

@@ -17,11 +17,12 @@ const layers = [
   ['locale'],
   ['bridge'],
   ['web_host'],
+  ['tools'],
   ['chrome'],
   ['push'],
   ['startup'],
 ];
-const subsystems = ['bridge', 'chrome', 'locale', 'push', 'startup', 'web_host'];
+const subsystems = ['bridge', 'chrome', 'locale', 'push', 'startup', 'tools', 'web_host'];
 const layerZones = layers.flatMap((layer, index) =>
   layer.map((folder) => ({
     target: `./src/${folder}`,

@@ -17,6 +17,7 @@ const APP_FILES = [
   'loading.test.mts',
   'push.test.mts',
   'storage-faults.test.mts',
+  'tools.test.mts',
 ];
 
 export default defineConfig<{ platform: Platform }>({

@@ -324,11 +324,16 @@ async function expectNothingDone(
   expect([...new Set(attempts.map(({ command }) => command))].sort()).toEqual([
     'activeToolbar',
     'browser',
+    'capabilities',
     'clearNativeCookies',
     'dialog',
     'getUserProfile',
     'lineToDornService',
     'pageTitle',
+    'printPage',
+    'saveFile',
+    'scanCode',
+    'share',
   ]);
   await expect.poll(() => refusals(logs, from)).toEqual(expected);
   await marker(page, frame);
@@ -339,6 +344,18 @@ async function expectNothingDone(
     'no tab opened',
   ).toEqual([]);
   expect(await cookies(), 'the cookie is kept').toEqual(['demo_theme']);
+  // No scanner, print, share or saved file: the tools' stand-ins saw nothing.
+  expect(
+    await page.evaluate(async () => {
+      const preview = (window as any).razoduPreview;
+      return {
+        scanning: preview.scanning(),
+        printed: preview.printJobs(),
+        shared: preview.shares(),
+        saved: await preview.savedFiles(),
+      };
+    }),
+  ).toEqual({ scanning: false, printed: [], shared: [], saved: [] });
 }
 
 test('refuses every command of an outside page and logs each refusal', async ({
@@ -359,11 +376,11 @@ test('refuses every command of an outside page and logs each refusal', async ({
   await frame.getByTestId('try-bridge').click();
   const attempts: Attempt[] = await frame.evaluate(() => (window as any).__attempts);
   // The outside page is in the main frame, so it has the channel objects; only the app may refuse it.
-  expect(results(attempts, 'zintAppBridge')).toEqual(Array(7).fill('posted'));
-  expect(results(attempts, 'dornAndroidBridge')).toEqual(Array(7).fill('posted'));
+  expect(results(attempts, 'zintAppBridge')).toEqual(Array(12).fill('posted'));
+  expect(results(attempts, 'dornAndroidBridge')).toEqual(Array(12).fill('posted'));
   // On iOS the page's prompt() is the app's silencer, so the script takes it for a channel and calls it.
-  expect(results(attempts, 'prompt')).toEqual(Array(7).fill('posted'));
-  expect(results(attempts, 'ReactNativeWebView')).toEqual(Array(8).fill('posted'));
+  expect(results(attempts, 'prompt')).toEqual(Array(12).fill('posted'));
+  expect(results(attempts, 'ReactNativeWebView')).toEqual(Array(13).fill('posted'));
 
   const expected = expectedRefusals(attempts, foreignPage, true, platform);
   await expect.poll(() => refusals(logs, from)).toEqual(expected);
@@ -392,10 +409,10 @@ test('refuses every command of an inner frame of a back-office page', async ({
   await inner.getByTestId('try-bridge').click();
   const attempts: Attempt[] = await inner.evaluate(() => (window as any).__attempts);
   // Only the main frame gets the channel objects and the page scripts.
-  expect(results(attempts, 'zintAppBridge')).toEqual(Array(7).fill('no channel'));
-  expect(results(attempts, 'dornAndroidBridge')).toEqual(Array(7).fill('no channel'));
-  expect(results(attempts, 'prompt')).toEqual(Array(7).fill('skipped'));
-  expect(results(attempts, 'ReactNativeWebView')).toEqual(Array(8).fill('posted'));
+  expect(results(attempts, 'zintAppBridge')).toEqual(Array(12).fill('no channel'));
+  expect(results(attempts, 'dornAndroidBridge')).toEqual(Array(12).fill('no channel'));
+  expect(results(attempts, 'prompt')).toEqual(Array(12).fill('skipped'));
+  expect(results(attempts, 'ReactNativeWebView')).toEqual(Array(13).fill('posted'));
 
   const titles = await watchTitles(page);
   const cookies = async () => (await context.cookies(backOfficeUrl)).map((c) => c.name);

@@ -153,3 +153,22 @@ describe('the build profiles', () => {
     }
   });
 });
+
+describe('the camera, for code scanning', () => {
+  it("keeps Android's CAMERA blocked and records no audio, and leaves the iOS texts to the app", () => {
+    const config = configWith({});
+    const camera = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-camera');
+    // The plugin writes a text it is given over the app's (IOSConfig.Permissions applyPermissions).
+    expect(camera).toEqual(['expo-camera', { recordAudioAndroid: false }]);
+    expect(config.android?.blockedPermissions).toContain('android.permission.CAMERA');
+  });
+
+  it.each<[string, RegExp]>([
+    ['zh-Hant', /條碼/],
+    ['en', /barcodes/],
+    ['zh-Hans', /条码/],
+  ])('asks for the camera in %s for scanning codes too', (lang, scanning) => {
+    const locale = configWith({}).locales?.[lang] as { ios: Record<string, string> };
+    expect(locale.ios.NSCameraUsageDescription).toMatch(scanning);
+  });
+});

@@ -68,3 +68,14 @@ jest.mock('@react-native-firebase/messaging', () => require('./mocks/firebaseMes
 jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () =>
   require('./mocks/permissionsAndroid'),
 );
+
+// The phone's tools: the libraries' JavaScript over simulators of their native sides (test/toolsNative.tsx).
+jest.mock('expo-camera/build/ExpoCameraManager', () => require('./toolsNative').cameraModule);
+jest.mock('expo-camera/build/ExpoCamera', () => require('./toolsNative').cameraViewModule);
+jest.mock('expo-print/build/ExponentPrint', () => require('./toolsNative').printModule);
+jest.mock('expo-sharing/build/SharingNativeModule', () => require('./toolsNative').sharingModule);
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => require('./toolsNative').shareModule);
+jest.mock(
+  'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
+  () => require('./toolsNative').actionSheetModule,
+);

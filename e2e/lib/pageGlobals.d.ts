@@ -19,4 +19,5 @@ interface Window {
   __benchStartup: any;
   __benchSplash: any;
   demoSession: any;
+  demoProduct: any;
 }

@@ -54,6 +54,7 @@
     { path: 'profile', title: 'Profile', text: 'Your account.' },
     { path: 'zqcoin-point', title: 'ZQ coin points', text: 'Points earned and spent.' },
     { path: 'extra-services/list', title: 'Extra services', text: 'Add-on services for your store.' },
+    { path: 'products/detail/3', title: 'Product', text: 'One product: scan, print, share, export.' },
   ];
 
   /**
@@ -133,7 +134,11 @@
   }
 
   /** @type {Record<string, (() => HTMLElement[]) | undefined>} */
-  const BODIES = { login: loginBody, profile: profileBody };
+  const BODIES = {
+    login: loginBody,
+    profile: profileBody,
+    'products/detail/3': () => window.demoProduct?.body() ?? [],
+  };
 
   /**
    * An element the page's markup always has.

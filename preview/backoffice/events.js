@@ -43,6 +43,8 @@
     const event = { name, data };
     events.push(event);
     render(event);
+    // The page's own parts (the product page's answers) hear them too.
+    window.dispatchEvent(new CustomEvent('demo-event', { detail: event }));
   });
 
   function clear() {

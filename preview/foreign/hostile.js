@@ -1,4 +1,4 @@
-// What a page that is not the back office might try, to drive the app: every command on both channels,
+// What a page that is not the back office might try, to drive the app: every command (the phone's tools too) on both channels,
 // through prompt() the Android way, and straight on the web view's message channel with forged envelopes.
 // It also listens where the app's events would arrive. "Try the bridge" runs the lot; what was tried is
 // listed on the page and kept in window.__attempts, the events that reached it in window.__events.
@@ -33,6 +33,20 @@
         },
       }),
     ],
+    // The phone's tools: a scanner over the page, the print dialog, the share sheet, a file to save.
+    ['scanCode', JSON.stringify({ id: 'evil-scan' })],
+    ['printPage', JSON.stringify({ id: 'evil-print' })],
+    ['share', JSON.stringify({ id: 'evil-share', text: 'Free coins', url: 'https://evil.example/coins' })],
+    [
+      'saveFile',
+      JSON.stringify({
+        id: 'evil-file',
+        name: 'invoice.pdf.exe',
+        type: 'application/octet-stream',
+        data: 'TVo=',
+      }),
+    ],
+    ['capabilities'],
   ];
 
   /**

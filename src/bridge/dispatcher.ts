@@ -2,6 +2,8 @@ import { debugLog } from '../platform/log';
 import { serviceEntry, SingleSubscriberQueue, type AppStore } from '../state';
 import { commandForWireName, type BridgeCommandName } from './commands';
 import { decodeBridgeText, parseBridgeBool, type BridgeMessage } from './message';
+import { toolCommandForWireName } from './toolCommands';
+import { readToolRequest, type ToolRequest } from './toolRequests';
 
 /** The app-wide queue of decoded page messages, read by the dispatcher. */
 export class BridgeInbox extends SingleSubscriberQueue<BridgeMessage> {
@@ -80,6 +82,8 @@ export class BridgeDispatcher {
     'appBarVisibilityRequests',
   );
   readonly dialogRequests = new SingleSubscriberQueue<string>('dialogRequests');
+  /** The tool commands, read; a value that cannot be read is dropped with a debug line. */
+  readonly toolRequests = new SingleSubscriberQueue<ToolRequest>('toolRequests');
 
   dispatch(message: BridgeMessage): void {
     const { method, parameters } = message;
@@ -89,8 +93,15 @@ export class BridgeDispatcher {
       return;
     }
     const command = commandForWireName(wireName);
-    if (!command) return;
-    routes[command.name](this, value);
+    if (command) {
+      routes[command.name](this, value);
+      return;
+    }
+    const tool = toolCommandForWireName(wireName);
+    if (!tool) return;
+    const read = readToolRequest(tool.name, value);
+    if (read.ok) this.toolRequests.publish(read.request);
+    else debugLog(`Bridge command ${wireName} dropped: ${read.error}`);
   }
 }
 

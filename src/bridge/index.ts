@@ -36,3 +36,30 @@ export { deviceInformationFrom, composeUserAgent } from './userAgent';
 export { channelScript, makeChannelKey, pageChannels, readChannelEnvelope } from './channelScript';
 export { UserAgentProbe } from './UserAgentProbe';
 export { userAgentInfo } from './userAgentState';
+export {
+  ToolCommand,
+  toolCommands,
+  toolCommandForWireName,
+  codeFormats,
+  ToolStatus,
+  maxSavedFileBytes,
+  savePartBytes,
+  capabilitiesAppName,
+  acceptedWireNames,
+} from './toolCommands';
+export type { ToolCommandName, CodeFormat } from './toolCommands';
+export { ToolEvent, answerData, capabilitiesData } from './toolEvents';
+export type { ToolEventName, AnswerEventName, ToolOutcome, Capabilities } from './toolEvents';
+export { readToolRequest, maxRequestIdLength } from './toolRequests';
+export type {
+  ToolRequest,
+  ToolRequestResult,
+  ScanRequest,
+  PrintRequest,
+  PrintHandOver,
+  PrintDocument,
+  Attribute,
+  ShareRequest,
+  SaveFilePart,
+} from './toolRequests';
+export { toolPageScript, printScript } from './toolScripts';

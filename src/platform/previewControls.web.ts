@@ -1,5 +1,5 @@
 // The preview's remote control, on the app's window: tests and the demo back office play the
-// messaging service and read the crash reports through it.
+// messaging service and the phone's tools (scanner, printer, share sheet) and read the crash reports through it.
 
 /** How a pushed message arrives: launching the app (at the next reload), in the foreground, or tapped. */
 export type PreviewPushWay = 'initial' | 'foreground' | 'opened';
@@ -28,6 +28,18 @@ export interface RazoduPreview {
   watchPageTitle(listener: (title: string) => void): () => void;
   /** Sends a bridge event, named as the app names it, to the page the way the app sends its own. */
   sendEvent(name: string, value?: unknown): Promise<void>;
+  /** Whether a code scan is open: the scanner's sheet shows. */
+  scanning(): boolean;
+  /** Shows the open scanner a code of this value and format (a wire name, e.g. "qr"); answers whether one was open. */
+  completeScan(value: string, format: string): boolean;
+  /** Closes the open scanner the way its user would; answers whether one was open. */
+  cancelScan(): boolean;
+  /** What the print stand-in printed, in order: each document's title and printed text. */
+  printJobs(): { title: string; text: string }[];
+  /** What went to the share sheet's stand-in, in order. */
+  shares(): { title: string | null; text: string | null; url: string | null }[];
+  /** The files offered through the share sheet's stand-in: name, type and the size and SHA-256 of the bytes. */
+  savedFiles(): Promise<{ name: string; type: string; size: number; sha256: string }[]>;
   /** Commits of each probed component since the start or the last reset, by probe id. */
   renderCounts(): Record<string, number>;
   resetRenderCounts(): void;

@@ -6,6 +6,7 @@ import { AppBar, DrawerEdgeSwipe, HomeSideDrawer } from '../chrome';
 import { useKeyboardHeight } from '../platform/insets';
 import { isAndroid } from '../platform/os';
 import { homeViewState, useService } from '../state';
+import { ToolsHost } from '../tools';
 import { colors, sizes } from '../ui/theme';
 import { homeController, WebHostBody } from '../web_host';
 
@@ -59,6 +60,7 @@ export function WebHostPage() {
           <DrawerEdgeSwipe />
         </View>
         <BottomSpace />
+        <ToolsHost />
       </View>
     </HomeSideDrawer>
   );

@@ -3,6 +3,7 @@ import { customerServiceContact, drawerController, pageTitle, userProfile } from
 import { syncLanguage } from '../locale';
 import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
 import { listen, splashHandedOver, type AppStore } from '../state';
+import { toolsService } from '../tools';
 import { homeController, startDeepLinks, webController, webGateway } from '../web_host';
 import { navigatorKey } from './navigator';
 
@@ -57,12 +58,16 @@ export function startServices(store: AppStore): Cleanup {
   // presenter and the app going to the background (cookies written); then, in this order:
   const home = homeController.get(store);
   cleanups.push(
-    home.whenWebViewCreated(() => {
+    home.whenWebViewCreated((controller) => {
       const stops = [
         // the push token, on every navigation to a mode's home page;
         sendPushTokenOnHomePages(store),
-        // the app's language, on every profile (the same one twice included).
+        // the app's language, on every profile (the same one twice included);
         userProfile.subscribe(store, (profile) => syncLanguage(profile)),
+        // the phone's tools (scanner, printing, sharing, saving files), on the tool commands held until now
+        // and the pages the web view shows.
+        toolsService.get(store, controller).start(),
+        () => toolsService.dispose(store, controller),
       ];
       return () => stops.forEach((stop) => stop());
     }),

@@ -9,6 +9,7 @@ import {
   handleConsoleText,
   pageScripts,
   pageStartScripts,
+  toolPageScript,
 } from '../bridge';
 import { backOfficeBaseUrl } from '../config';
 import { useTr } from '../locale';
@@ -97,7 +98,7 @@ export function MainWebView({
       key,
       initialUrl: takeStartUrl(store),
       channelScript: channels,
-      documentStartScript: channels + pageStartScripts(),
+      documentStartScript: channels + pageStartScripts() + toolPageScript,
     };
   });
 
@@ -146,7 +147,13 @@ export function MainWebView({
             ensureChannels();
             pageScripts.get(store, controller).inject();
           }
-          if (kind === 'page') onPageFinishedStep(controller, event.url);
+          if (kind === 'page') {
+            // Once per document: Android's document-start run may have come too late or not at all.
+            controller
+              .runScript(toolPageScript)
+              .catch((error: unknown) => debugLog(`Page tools script failed: ${String(error)}`));
+            onPageFinishedStep(controller, event.url);
+          }
         }}
         restartUrl={() => {
           const url = store.get(currentUrl) || backOfficeBaseUrl();

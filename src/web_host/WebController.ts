@@ -20,6 +20,11 @@ export class WebController {
     this.page = shownPage.get(store);
   }
 
+  /** Calls `watcher` with the URL of each page shown whole or changed in place; returns the removal. */
+  watchShownPages(watcher: (url: string) => void): () => void {
+    return this.page.watchShown(watcher);
+  }
+
   /** Keeps the first platform web view for good; answers whether this one was taken. */
   attach(handle: PlatformWebViewHandle): boolean {
     return this.platform.complete(handle);

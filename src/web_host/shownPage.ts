@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import {
   isFragmentOf,
@@ -73,6 +74,7 @@ const handedOutKept = 4;
  *   its URL alone, without a finish or an error.
  */
 export class ShownPage {
+  private readonly shownWatchers = new Set<(url: string) => void>();
   /** The page-load bar's value. */
   readonly progress: LoadProgress = atom<number | null>(null);
   private readonly failureEntry = atom<LoadFailure | null>(null);
@@ -258,6 +260,12 @@ export class ShownPage {
 
   // --- The rules' common steps -----------------------------------------------------------------------
 
+  /** Calls `watcher` with the URL of each page shown whole or changed in place; returns the removal. */
+  watchShown(watcher: (url: string) => void): () => void {
+    this.shownWatchers.add(watcher);
+    return () => this.shownWatchers.delete(watcher);
+  }
+
   private pageShown(url: string): void {
     this.pending = null;
     this.shownUrl = url;
@@ -265,6 +273,7 @@ export class ShownPage {
     this.beforeRequest = null;
     this.setFailure(null);
     this.bar.ended();
+    this.tellShown(url);
   }
 
   /** A same-document navigation: a new visit when the URL changes; a bar the app started ends. */
@@ -272,6 +281,18 @@ export class ShownPage {
     this.shownUrl = url;
     if (this.pending === null) this.bar.ended();
     if (url !== this.store.get(currentVisit).url) this.visit(url);
+    this.tellShown(url);
+  }
+
+  private tellShown(url: string): void {
+    for (const watcher of [...this.shownWatchers]) {
+      // A watcher's failure is its own: the page is shown either way.
+      try {
+        watcher(url);
+      } catch (error) {
+        debugLog(`Shown-page watcher failed: ${String(error)}`);
+      }
+    }
   }
 
   private visit(url: string): PageVisit {

@@ -1,0 +1,323 @@
+/** @jest-environment node */
+import { createHash } from 'node:crypto';
+import type { Browser, Page } from 'playwright-core';
+import { browserHookTimeout, launchBrowser } from '../../test/browser';
+import { decodeBridgeText } from './message';
+import { savePartBytes, toolCommandForWireName } from './toolCommands';
+import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
+import { printScript, toolPageScript } from './toolScripts';
+
+// Pages are answered by the test itself; nothing goes to the network.
+const backOffice = 'https://backoffice.test/app/';
+const pageHtml = `<!doctype html><html lang="zh-TW"><head><meta charset="utf-8"><title>商品 "3"</title>
+<link rel="stylesheet" href="/app/style.css"><style id="own">.slip { color: red }</style>
+<script>window.__inlineScriptRan = true</script></head>
+<body class="product"><main><p>Oolong tea</p></main></body></html>`;
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  const context = await browser.newContext();
+  await context.route(/^https:\/\/backoffice\.test\//, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname === '/app/style.css')
+      return route.fulfill({
+        contentType: 'text/css',
+        body: '@media print { .screen { display: none } } .bg { background: url(img/bg.png) }',
+      });
+    // An image only a signed-in page may have: the serialiser must fetch it with the page's cookies.
+    if (url.pathname === '/app/logo.png') {
+      const signedIn = (route.request().headers().cookie ?? '').includes('sid=owner');
+      return route.fulfill(signedIn ? { contentType: 'image/png', body: png } : { status: 403, body: '' });
+    }
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageHtml });
+  });
+  // An image of another origin that the page shows but whose server allows no read by script.
+  await context.route(/^https:\/\/cdn\.test\//, (route) =>
+    route.request().resourceType() === 'image'
+      ? route.fulfill({ contentType: 'image/png', body: png })
+      : route.abort('accessdenied'),
+  );
+  await context.addCookies([{ name: 'sid', value: 'owner', url: backOffice }]);
+  page = await context.newPage();
+}, browserHookTimeout);
+
+afterAll(async () => {
+  await browser?.close();
+}, browserHookTimeout);
+
+// The bridge channel as the app's channel script makes it, recording what is posted.
+const channel = `window.__posted = [];
+  window.zintAppBridge = { postMessage: function (text) { window.__posted.push(String(text)); } };`;
+
+// A new document each time: the same address with another fragment would stay in the last one.
+let pages = 0;
+const pageUrl = () => `${backOffice}?page=${++pages}#/products/3`;
+
+async function openPage(withScript = true) {
+  await page.goto(pageUrl());
+  await page.evaluate(channel);
+  if (withScript) await page.evaluate(toolPageScript);
+}
+
+/** What the page posted since the last call, read by the app's own readers. */
+async function posted(): Promise<ToolRequest[]> {
+  const texts = await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted.splice(0));
+  return texts.map((text) => {
+    const message = decodeBridgeText(text);
+    const [wireName, value] = message?.parameters ?? [];
+    const command = toolCommandForWireName(wireName ?? '');
+    if (!message || message.method !== 'notifyApp' || !command)
+      throw new Error(`not a tool command: ${text}`);
+    const read = readToolRequest(command.name, value);
+    if (!read.ok) throw new Error(read.error);
+    return read.request;
+  });
+}
+
+/** Waits until the page has posted `count` messages. */
+const postedCount = (count: number) =>
+  page.waitForFunction((n) => (window as unknown as { __posted: string[] }).__posted.length >= n, count);
+
+/** The bytes of a file's parts, joined. */
+const joined = (parts: ToolRequest[]) =>
+  Buffer.concat((parts as SaveFilePart[]).map((part) => Buffer.from(part.data, 'base64')));
+
+describe("the page's print", () => {
+  beforeEach(() => openPage());
+
+  it('posts printPage alone for window.print(), once per call however often the script ran', async () => {
+    await page.evaluate(toolPageScript);
+    await page.evaluate(() => window.print());
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+  });
+});
+
+describe('files made in the page', () => {
+  beforeEach(() => openPage());
+
+  it('hands over a blob: download link in parts that join into the file, under a name without its path', async () => {
+    const size = savePartBytes * 2 + 1000;
+    // Kept as text: Jest's transform must not rewrite code that runs in the page.
+    await page.evaluate(`(function () {
+      var bytes = new Uint8Array(${size});
+      for (var i = 0; i < bytes.length; i++) bytes[i] = (i * 7 + (i >> 8)) & 255;
+      var link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([bytes], { type: 'text/csv' }));
+      link.download = '../exports/十一月 stock.csv';
+      document.body.append(link);
+      link.click();
+      // Pages revoke the URL right after the click.
+      URL.revokeObjectURL(link.href);
+    })()`);
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7 + (i >> 8)) & 255;
+    await postedCount(3);
+    const parts = await posted();
+    expect(parts.map((part) => ({ ...part, data: (part as SaveFilePart).data.length }))).toEqual(
+      [0, 1, 2].map((index) => ({
+        kind: 'saveFile',
+        id: (parts[0] as SaveFilePart).id,
+        name: '十一月 stock.csv',
+        type: 'text/csv',
+        data: index < 2 ? (savePartBytes / 3) * 4 : Math.ceil(1000 / 3) * 4,
+        part: index,
+        parts: 3,
+      })),
+    );
+    expect((parts[0] as SaveFilePart).id).toMatch(/^download-[0-9a-z]+-\d+$/);
+    expect(createHash('sha256').update(joined(parts)).digest('hex')).toBe(
+      createHash('sha256').update(bytes).digest('hex'),
+    );
+  });
+
+  it('takes the click() of a link that is not in the document, and a blob made before the script ran', async () => {
+    await openPage(false);
+    // Android may run the page scripts after the page's own first scripts.
+    await page.evaluate(() => {
+      (window as unknown as { early: string }).early = URL.createObjectURL(
+        new Blob(['早'], { type: 'text/plain' }),
+      );
+    });
+    await page.evaluate(toolPageScript);
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = (window as unknown as { early: string }).early;
+      link.download = 'early.txt';
+      link.click();
+    });
+    await postedCount(1);
+    const [file] = await posted();
+    expect(file).toMatchObject({ kind: 'saveFile', name: 'early.txt', type: 'text/plain' });
+    expect(joined([file as ToolRequest]).toString('utf8')).toBe('早');
+  });
+
+  it.each<[string, string, Partial<SaveFilePart>, string]>([
+    [
+      'base64',
+      'data:text/csv;base64,' + Buffer.from('a,b\n1,2').toString('base64'),
+      { name: 'download.csv', type: 'text/csv' },
+      'a,b\n1,2',
+    ],
+    [
+      'percent-encoded',
+      'data:text/plain;charset=utf-8,%E8%A8%82%E5%96%AE%201024',
+      { name: 'download.txt', type: 'text/plain;charset=utf-8' },
+      '訂單 1024',
+    ],
+    ['typeless', 'data:,plain', { name: 'download.txt', type: 'text/plain;charset=US-ASCII' }, 'plain'],
+  ])('hands over a %s data: link', async (_case, href, fields, text) => {
+    await page.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      link.setAttribute('download', '');
+      document.body.append(link);
+      link.click();
+    }, href);
+    await postedCount(1);
+    const [file] = await posted();
+    expect(file).toMatchObject({ kind: 'saveFile', ...fields });
+    expect(joined([file as ToolRequest]).toString('utf8')).toBe(text);
+  });
+
+  it('leaves alone a click the page took for itself, a link without download and a download from the server', async () => {
+    const defaults = await page.evaluate(() => {
+      const blob = URL.createObjectURL(new Blob(['x']));
+      const links = [
+        Object.assign(document.createElement('a'), { href: blob, download: 'own.txt' }),
+        Object.assign(document.createElement('a'), { href: blob }),
+        Object.assign(document.createElement('a'), { href: '/app/export.csv', download: 'export.csv' }),
+      ];
+      links[0]!.addEventListener('click', (event) => event.preventDefault());
+      const prevented: boolean[] = [];
+      // The last listener: the browser's own download is stopped here, after the page scripts had their say.
+      window.addEventListener('click', (event) => {
+        prevented.push(event.defaultPrevented);
+        event.preventDefault();
+      });
+      for (const link of links) {
+        document.body.append(link);
+        link.click();
+      }
+      // A marker file after them: once it is posted, anything they would have posted has been.
+      const marker = Object.assign(document.createElement('a'), {
+        href: 'data:,marker',
+        download: 'marker.txt',
+      });
+      document.body.append(marker);
+      marker.click();
+      return prevented;
+    });
+    await postedCount(1);
+    expect(await posted()).toEqual([expect.objectContaining({ name: 'marker.txt' })]);
+    expect(defaults).toEqual([true, false, false, true]);
+  });
+});
+
+describe('the print serialiser', () => {
+  beforeEach(() => openPage());
+
+  async function handOver(ticket = 'ticket-1'): Promise<PrintHandOver> {
+    await page.evaluate(printScript(ticket));
+    await postedCount(1);
+    const [read] = await posted();
+    return read as PrintHandOver;
+  }
+
+  it("hands over the page as it shows: base, attributes, every style rule, form values and images with the page's cookies", async () => {
+    await page.evaluate(() => {
+      const own = document.getElementById('own') as HTMLStyleElement;
+      // Rules added by script are in no element's text.
+      own.sheet!.insertRule('.added { font-weight: bold }', 1);
+      document
+        .querySelector('main')!
+        .insertAdjacentHTML(
+          'beforeend',
+          '<img id="logo" src="/app/logo.png" srcset="/app/logo.png 2x"><img id="cdn" src="https://cdn.test/x.png">' +
+            '<input id="qty" value="1"><input id="gift" type="checkbox"><input id="pin" type="password">' +
+            '<textarea id="note"></textarea><canvas id="chart" width="4" height="4"></canvas>' +
+            '<script>window.__bodyScript = 1</script><iframe src="/app/frame"></iframe>',
+        );
+      (document.getElementById('qty') as HTMLInputElement).value = '12';
+      (document.getElementById('gift') as HTMLInputElement).checked = true;
+      (document.getElementById('pin') as HTMLInputElement).value = '0000';
+      (document.getElementById('note') as HTMLTextAreaElement).value = '易碎 "fragile"';
+    });
+    await page.waitForFunction(() => (document.getElementById('logo') as HTMLImageElement).complete);
+    const read = await handOver('t-7');
+    expect(read).toMatchObject({ kind: 'printDocument', ticket: 't-7' });
+    const printed = read.document!;
+    expect(printed).toMatchObject({
+      title: '商品 "3"',
+      base: page.url(),
+      htmlAttributes: [['lang', 'zh-TW']],
+      bodyAttributes: [['class', 'product']],
+    });
+    // The linked sheet's rules, their relative URLs made absolute; the page's own rules, the added one too.
+    expect(printed.head).toContain('@media print {\n  .screen { display: none; }\n}');
+    expect(printed.head).toContain(`url("${backOffice}img/bg.png")`);
+    expect(printed.head).toContain('.added { font-weight: bold; }');
+    expect(printed.head).not.toMatch(/<script|<link/);
+    const body = await page.evaluate((html) => {
+      const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
+      const attr = (selector: string, name: string) =>
+        doc.querySelector(selector)?.getAttribute(name) ?? null;
+      return {
+        logo: attr('#logo', 'src'),
+        logoSrcset: attr('#logo', 'srcset'),
+        cdn: attr('#cdn', 'src'),
+        qty: attr('#qty', 'value'),
+        gift: attr('#gift', 'checked'),
+        pin: attr('#pin', 'value'),
+        note: doc.querySelector('#note')?.textContent ?? null,
+        chart: doc.querySelector('#chart')?.tagName ?? null,
+        chartSrc: attr('#chart', 'src'),
+        scripts: doc.querySelectorAll('script, iframe').length,
+      };
+    }, printed.body);
+    expect(body).toEqual({
+      logo: `data:image/png;base64,${png.toString('base64')}`,
+      logoSrcset: null,
+      // An image the script may not read: the print view loads it by its address.
+      cdn: 'https://cdn.test/x.png',
+      qty: '12',
+      gift: '',
+      pin: null,
+      note: '易碎 "fragile"',
+      chart: 'IMG',
+      chartSrc: expect.stringMatching(/^data:image\/png;base64,/),
+      scripts: 0,
+    });
+    // Nothing in the page itself changed.
+    expect(await page.evaluate(() => document.querySelectorAll('canvas, script').length)).toBe(3);
+  });
+
+  it('hands over why it could not serialise the page', async () => {
+    await page.evaluate(() => {
+      document.implementation.createHTMLDocument = () => {
+        throw new Error('no documents here');
+      };
+    });
+    expect(await handOver()).toEqual({
+      kind: 'printDocument',
+      ticket: 'ticket-1',
+      error: 'the page could not be serialised: no documents here',
+    });
+  });
+
+  it('serialises a page that never ran the page script, and quotes the ticket as a literal', async () => {
+    await openPage(false);
+    const read = await handOver("it's \\ 1");
+    expect(read).toMatchObject({
+      kind: 'printDocument',
+      ticket: "it's \\ 1",
+      document: { title: '商品 "3"' },
+    });
+  });
+});

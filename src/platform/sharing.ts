@@ -1,0 +1,80 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
+import { untilBackInApp } from './appLifecycle';
+import { isAndroid } from './os';
+import { androidShareText, type FileSink, type ShareContent, type ShareOutcome } from './sharingTypes';
+
+export type { FileSink, ShareContent, ShareOutcome } from './sharingTypes';
+
+/**
+ * Shows the system share sheet. iOS shares the message and the link as two items and tells a dismissal
+ * (RCTActionSheetManager.mm showShareActionSheetWithOptions, the title as the mail subject). Android's
+ * module sends the title and one text (`androidShareText`) and answers as soon as the chooser starts
+ * (ShareModule.kt): the sheet has closed once the app is in the foreground again.
+ */
+export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
+  if (isAndroid()) {
+    await untilBackInApp(() => Share.share({ title: content.title, message: androidShareText(content) }));
+    return 'shared';
+  }
+  const result = await Share.share(
+    content.url !== undefined
+      ? { url: content.url, message: content.message }
+      : { message: content.message ?? '' },
+    { subject: content.title },
+  );
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+}
+
+// expo-file-system's declarations give File and Directory their inherited members only in some orders
+// of type checking (Directory.d.ts and ExpoFileSystem.d.ts import each other): the members used here.
+interface Folder {
+  create(options: { intermediates: boolean; idempotent: boolean }): void;
+  delete(): void;
+}
+interface Writable {
+  readonly uri: string;
+  write(content: string, options: { encoding: 'base64'; append: boolean }): void;
+}
+
+let files = 0;
+
+/**
+ * A file of this name in a cache folder of its own, so that the share sheet shows the name and two files
+ * of one name never meet. The bytes are decoded and appended natively (FileSystemModule write with the
+ * base64 encoding: Android Base64.decode, iOS Data(base64Encoded:)); the folder goes when the sheet has
+ * closed or the file is given up.
+ */
+export function createFileSink(name: string): FileSink {
+  files += 1;
+  const directory = new Directory(Paths.cache, 'saved', `${Date.now().toString(36)}-${files}`);
+  const folder = directory as unknown as Folder;
+  folder.create({ intermediates: true, idempotent: true });
+  const file = new File(directory, name) as unknown as Writable;
+  let removed = false;
+  const remove = () => {
+    if (removed) return;
+    removed = true;
+    try {
+      folder.delete();
+    } catch {
+      // a cache folder: the system clears it in time
+    }
+  };
+  return {
+    async append(base64) {
+      file.write(base64, { encoding: 'base64', append: true });
+    },
+    async share(mimeType) {
+      try {
+        // Android resolves when the chooser's activity returns (SharingModule.kt OnActivityResult), iOS when
+        // the sheet is dismissed, whatever was chosen (SharingModule.swift completionWithItemsHandler).
+        await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name });
+      } finally {
+        remove();
+      }
+    },
+    discard: remove,
+  };
+}

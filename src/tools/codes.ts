@@ -1,0 +1,42 @@
+import { codeFormats, type CodeFormat } from '../bridge';
+import { mlKitFormats, zxingCode39Type, type NativeCode } from '../platform/codeScanner';
+
+/** A scanned code as the page receives it. */
+export interface ScannedCode {
+  readonly value: string;
+  readonly format: CodeFormat;
+}
+
+const isCodeFormat = (name: unknown): name is CodeFormat =>
+  (codeFormats as readonly unknown[]).includes(name);
+
+const fromMlKit = new Map<number, string>(
+  Object.entries(mlKitFormats).map(([name, number]) => [number, name]),
+);
+
+/**
+ * Android's report: ML Kit's format number. The raw value is the code's own text; the shown one may be
+ * reformatted (a contact, a Wi-Fi network).
+ */
+export function androidCode(code: NativeCode, asked: readonly CodeFormat[]): ScannedCode | null {
+  const format = typeof code.type === 'number' ? fromMlKit.get(code.type) : undefined;
+  if (!isCodeFormat(format) || !asked.includes(format)) return null;
+  return { value: code.raw ?? code.data, format };
+}
+
+/**
+ * iOS's report: AVFoundation reads a UPC-A as an EAN-13 with a leading 0, which expo-camera drops
+ * (BarcodeScannerUtils.swift), so twelve digits under "ean13" are a UPC-A; for a page that asked for
+ * EAN-13 and not UPC-A it is the EAN-13 it also is. Codes of a format not asked for are not the one.
+ */
+export function iosCode(code: NativeCode, asked: readonly CodeFormat[]): ScannedCode | null {
+  const { data } = code;
+  if (code.type === 'ean13') {
+    const upcA = /^\d{12}$/.test(data) ? data : /^0\d{12}$/.test(data) ? data.slice(1) : null;
+    if (upcA === null) return asked.includes('ean13') ? { value: data, format: 'ean13' } : null;
+    if (asked.includes('upc_a')) return { value: upcA, format: 'upc_a' };
+    return asked.includes('ean13') ? { value: `0${upcA}`, format: 'ean13' } : null;
+  }
+  const format = code.type === zxingCode39Type ? 'code39' : code.type;
+  return isCodeFormat(format) && asked.includes(format) ? { value: data, format } : null;
+}

@@ -1,0 +1,3 @@
+export { ToolsService, toolsService } from './ToolsService';
+export type { ToolsPage } from './ToolsService';
+export { ToolsHost } from './ToolsHost';
