@@ -5,7 +5,7 @@ export { PushMessage, PushMessageFormatError } from './PushMessage';
 export { PushMessageLog, MessageLogFormatError } from './PushMessageLog';
 export { ReceiverType, receiverTypes, receiverTypeNamed } from './receiverType';
 export { BillingPushHandler, storeSwitchDelayMs } from './BillingPushHandler';
-export type { BillingAction, PushHome } from './BillingPushHandler';
+export type { BillingAction, PushWebView } from './BillingPushHandler';
 export {
   handleBillingMessage,
   handleForegroundMessage,
