@@ -1,10 +1,10 @@
 #!/usr/bin/env bash
 # Everything `npm test` checks, in order, stopping at the first failure: types (native, web, and the
-# JavaScript of the preview, end-to-end tests and benchmarks), lint, the page-side bridge package (its wire
-# tables and docs/bridge.md against the app's tables, its build and size), unit and component tests (the
-# package's among them), the JS bundles of all three platforms, the generation of the native projects and a
-# check of what they hold, and the end-to-end tests of the web preview in Chromium (on the web bundle and
-# the package built here).
+# JavaScript of the preview, end-to-end tests and benchmarks), lint (with the subsystems' index exports),
+# the page-side bridge package (its wire tables and docs/bridge.md against the app's tables, its build and
+# size), unit and component tests (the package's among them), the JS bundles of all three platforms, the
+# generation of the native projects and a check of what they hold, and the end-to-end tests of the web
+# preview in Chromium (on the web bundle and the package built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -83,6 +83,8 @@ npx tsc -p tsconfig.scripts.json
 
 step 'Lint'
 npx eslint . --max-warnings=0
+# A subsystem's index.ts exports what other folders import, nothing more.
+node scripts/check-index-exports.mjs
 
 step 'Format'
 npx prettier --check .

@@ -11,10 +11,8 @@ import { LocalizationProvider } from '../src/locale/LocalizationProvider';
 import { DialogHost } from '../src/ui/dialogs';
 import { startServices } from '../src/startup/services';
 import { createAppStore, drawerOpen, splashHandedOver, type AppStore } from '../src/state';
-import { currentUrl } from '../src/web_host';
-import { homeController } from '../src/web_host/HomeController';
-import { WebController } from '../src/web_host/WebController';
-import { webGateway } from '../src/web_host/WebGateway';
+import { currentUrl, webGateway } from '../src/web_host';
+import { webController } from '../src/web_host/WebController';
 
 export const B = backOfficeBaseUrl();
 
@@ -44,8 +42,10 @@ export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}):
   const store = createAppStore();
   const events: [string, string][] = [];
   const history = { canGoBack: false, wentBack: 0 };
-  // The app's own controller over a recording platform web view.
-  const web = new WebController(store);
+  startServices(store);
+  // The app's own controller over a recording platform web view, reached through the app's one gateway;
+  // the home controller's own start (push token, language, dialogs) is the web host's, tested there.
+  const web = webController.get(store);
   web.attach({
     runScript: async (script: string) => {
       const call = eventCall.exec(script);
@@ -59,10 +59,8 @@ export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}):
     loadUrl: async () => undefined,
     reload: async () => undefined,
   });
-  startServices(store);
-  if (afterSplash) store.set(splashHandedOver, true);
   webGateway.get(store).complete(web);
-  homeController.get(store).gateway.complete(web);
+  if (afterSplash) store.set(splashHandedOver, true);
   return {
     store,
     events,

@@ -1,59 +1,18 @@
-export { BridgeCommand, bridgeCommands, commandForWireName } from './commands';
-export type { BridgeCommandName } from './commands';
-export { BridgeMessage, decodeBridgeText, parseBridgeBool } from './message';
-export { BridgeInbox, BridgeDispatcher, bridgeInbox, bridgeDispatcher, handleBridgeText } from './dispatcher';
-export {
-  BridgeEvent,
-  PushNotification,
-  encodeEvent,
-  eventScript,
-  jsStringLiteral,
-  sendEvent,
-} from './events';
-export type { BridgeEventName, EventSender, ScriptGateway, ScriptRunner } from './events';
-export {
-  PageScripts,
-  pageScripts,
-  promptScript,
-  consoleScript,
-  alertScript,
-  injectPageScripts,
-  pageStartScripts,
-  handleConsoleText,
-} from './pageScripts';
-export {
-  JsDialog,
-  JsDialogData,
-  JsDialogButtons,
-  JsDialogButton,
-  JsDialogButtonData,
-  JsDialogAction,
-  parseJsDialog,
-} from './jsDialog';
-export type { JsDialogParseResult } from './jsDialog';
-export { JsDialogPresenter, jsDialogPresenter } from './JsDialogPresenter';
+export { bridgeDispatcher, handleBridgeText } from './dispatcher';
+export { BridgeEvent, eventScript, PushNotification, sendEvent } from './events';
+export type { BridgeEventName } from './events';
+export { pageScripts, pageStartScripts, handleConsoleText } from './pageScripts';
+export { jsDialogPresenter } from './JsDialogPresenter';
 export { deviceInformationFrom, composeUserAgent } from './userAgent';
-export { channelScript, makeChannelKey, pageChannels, readChannelEnvelope } from './channelScript';
+export { channelScript, makeChannelKey, readChannelEnvelope } from './channelScript';
 export { UserAgentProbe } from './UserAgentProbe';
 export { userAgentInfo } from './userAgentState';
-export {
-  ToolCommand,
-  toolCommands,
-  toolCommandForWireName,
-  codeFormats,
-  ToolStatus,
-  maxSavedFileBytes,
-  savePartBytes,
-  capabilitiesAppName,
-  acceptedWireNames,
-} from './toolCommands';
-export type { ToolCommandName, CodeFormat } from './toolCommands';
+export { codeFormats, maxSavedFileBytes, capabilitiesAppName, acceptedWireNames } from './toolCommands';
+export type { CodeFormat } from './toolCommands';
 export { ToolEvent, answerData, capabilitiesData } from './toolEvents';
-export type { ToolEventName, AnswerEventName, ToolOutcome, Capabilities } from './toolEvents';
-export { readToolRequest, maxRequestIdLength } from './toolRequests';
+export type { AnswerEventName, ToolOutcome } from './toolEvents';
 export type {
   ToolRequest,
-  ToolRequestResult,
   ScanRequest,
   PrintRequest,
   PrintHandOver,

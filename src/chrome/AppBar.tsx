@@ -17,7 +17,7 @@ import { isIOS } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { appBarTitle } from '../ui/theme';
 import { drawerOpen, useStream, type AppStore } from '../state';
-import { currentUrl, homeController, webGateway } from '../web_host';
+import { currentUrl, webGateway } from '../web_host';
 import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset } from '../model/routes';
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
@@ -59,7 +59,7 @@ function openDrawer(store: AppStore): void {
 // Out of the error view, else back in the web history when there is one; the app bar never leaves the
 // page otherwise.
 async function goBackInPage(store: AppStore): Promise<void> {
-  await homeController.get(store).gateway.goBack();
+  await webGateway.get(store).goBack();
 }
 
 function sendHeaderToggle(store: AppStore, icon: ActionIcon): void {

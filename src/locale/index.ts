@@ -1,11 +1,4 @@
-export {
-  LocaleHelper,
-  canonicalRegion,
-  chooseStartLocale,
-  fallbackLocale,
-  supportedLocales,
-} from './localeHelper';
-export type { SupportedLocale } from './localeHelper';
+export { LocaleHelper, canonicalRegion } from './localeHelper';
 export { useTr, LocalizationProvider, useLocale } from './LocalizationProvider';
 export { tr, bundledText, initLocalization } from './i18n';
 export { CrashBoundary } from './CrashBoundary';

@@ -4,7 +4,7 @@ import { tr } from '../locale/i18n';
 import { openDialogs } from '../ui/dialogs';
 import { createAppStore, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
-import { BillingPushHandler, containsRecordId, type PushHome } from './BillingPushHandler';
+import { BillingPushHandler, containsRecordId, type PushWebView } from './BillingPushHandler';
 import { PushMessage } from './PushMessage';
 
 const B = 'https://backoffice.razodu.example/';
@@ -17,18 +17,14 @@ const record = (id: string) => `${B}#/billing/detail/${id}`;
 const messageUrl = (query: string) => `${B}#/billing/detail/77?${query}`;
 
 /** Everything the handler did, in order, with the fake clock's time since the start. */
-function fakeHome(start: number): PushHome & { effects: string[] } {
+function fakeWebView(start: number): PushWebView & { effects: string[] } {
   const effects: string[] = [];
   const at = () => `@${Date.now() - start}`;
   return {
     effects,
-    gateway: {
-      loadUrl: async (url) => void effects.push(`load ${url} ${at()}`),
-      reload: async () => void effects.push(`reload ${at()}`),
-    },
-    events: {
-      sendEvent: async (event, value) => void effects.push(`${event} ${String(value)} ${at()}`),
-    },
+    loadUrl: async (url) => void effects.push(`load ${url} ${at()}`),
+    reload: async () => void effects.push(`reload ${at()}`),
+    sendEvent: async (event, value) => void effects.push(`${event} ${String(value)} ${at()}`),
   };
 }
 
@@ -255,11 +251,11 @@ describe('a billing message on iOS', () => {
     ['encoded parameters are decoded', dashboard, 'id=77&zq-store-id=s%202&status=%34', 's1', 'ok', info, []],
   ])('%s', async (_case, page, query, storeId, answer, dialog, effects) => {
     const store = createAppStore();
-    const home = fakeHome(Date.now());
+    const web = fakeWebView(Date.now());
     const message = new PushMessage('Invoice paid', 'Store 2 was paid', messageUrl(query));
-    const handler = new BillingPushHandler(store, home, message, storeId, new AppUrl(page, B));
+    const handler = new BillingPushHandler(store, web, message, storeId, new AppUrl(page, B));
     await expect(run(store, handler, answer)).resolves.toEqual(dialog);
-    expect(home.effects).toEqual(effects);
+    expect(web.effects).toEqual(effects);
     expect(store.get(openDialogs)).toEqual([]);
   });
 
@@ -268,7 +264,7 @@ describe('a billing message on iOS', () => {
     const message = new PushMessage('T', 'C', messageUrl('status=1&zq-store-id=s2'));
     void new BillingPushHandler(
       store,
-      fakeHome(Date.now()),
+      fakeWebView(Date.now()),
       message,
       's1',
       new AppUrl(dashboard, B),
@@ -285,7 +281,7 @@ describe('a billing message on iOS', () => {
     const message = new PushMessage('', '', `${B}#/billing/detail/9?id=9&zq-store-id=abc&status=4#top`);
     const handler = new BillingPushHandler(
       createAppStore(),
-      fakeHome(0),
+      fakeWebView(0),
       message,
       'abc',
       new AppUrl(dashboard, B),
@@ -323,16 +319,16 @@ describe('a billing message on Android', () => {
   it('goes to the page as "appPushEvent" data, whatever the page, with no dialog', async () => {
     followPlatform('android');
     const store = createAppStore();
-    const home = fakeHome(Date.now());
+    const web = fakeWebView(Date.now());
     const sent: unknown[] = [];
-    home.events.sendEvent = async (event, value) => void sent.push([event, value]);
+    web.sendEvent = async (event, value) => void sent.push([event, value]);
     const message = new PushMessage('Invoice paid', 'Store 2', messageUrl('id=77&zq-store-id=s1&status=4'));
     await expect(
-      run(store, new BillingPushHandler(store, home, message, 's1', new AppUrl(billingList, B))),
+      run(store, new BillingPushHandler(store, web, message, 's1', new AppUrl(billingList, B))),
     ).resolves.toBeNull();
     expect(sent).toEqual([
       ['showPushNotification', new PushNotification('Invoice paid', 'Store 2', message.url)],
     ]);
-    expect(home.effects).toEqual([]);
+    expect(web.effects).toEqual([]);
   });
 });

@@ -7,10 +7,11 @@ import type { AppStore } from '../state';
 import type { AppUrl } from '../model/appUrl';
 import type { PushMessage } from './PushMessage';
 
-/** What the billing handling needs of the home controller: its gateway and its event sender. */
-export interface PushHome {
-  readonly gateway: { loadUrl(url: string): Promise<void>; reload(): Promise<void> };
-  readonly events: { sendEvent(event: BridgeEventName, value?: unknown): Promise<void> };
+/** What the billing handling needs of the web view's gateway: loads, reloads and events to the page. */
+export interface PushWebView {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  sendEvent(event: BridgeEventName, value?: unknown): Promise<void>;
 }
 
 /** What a billing message does on iOS, by the first row of the decision table that matches. */
@@ -87,7 +88,7 @@ export class BillingPushHandler {
   constructor(
     /** Where the dialogs open. */
     private readonly dialogs: AppStore,
-    private readonly home: PushHome,
+    private readonly web: PushWebView,
     readonly message: PushMessage,
     readonly currentStoreId: string,
     readonly currentPage: AppUrl,
@@ -133,7 +134,7 @@ export class BillingPushHandler {
   async handle(): Promise<void> {
     if (isAndroid()) {
       const { title, content, url } = this.message;
-      await this.home.events.sendEvent('showPushNotification', new PushNotification(title, content, url));
+      await this.web.sendEvent('showPushNotification', new PushNotification(title, content, url));
       return;
     }
     switch (this.decide()) {
@@ -189,15 +190,15 @@ export class BillingPushHandler {
   }
 
   private reload(): Promise<void> {
-    return this.home.gateway.reload();
+    return this.web.reload();
   }
 
   // Settles once the load is requested; the page load itself is not awaited.
   private goToBillingList(): Promise<void> {
-    return this.home.gateway.loadUrl(`${backOfficeBaseUrl()}#/billing`);
+    return this.web.loadUrl(`${backOfficeBaseUrl()}#/billing`);
   }
 
   private async switchStore(): Promise<void> {
-    if (this.messageStoreId !== '') await this.home.events.sendEvent('switchStore', this.messageStoreId);
+    if (this.messageStoreId !== '') await this.web.sendEvent('switchStore', this.messageStoreId);
   }
 }

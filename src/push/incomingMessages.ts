@@ -3,7 +3,7 @@ import { tr } from '../locale';
 import { showAlertDialog } from '../ui/dialogs';
 import { nextValue, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
-import { currentUrl, homeController, offerStartUrl } from '../web_host';
+import { currentUrl, offerStartUrl, webGateway } from '../web_host';
 import { BillingPushHandler, cancelKey, okKey } from './BillingPushHandler';
 import type { PushMessage } from './PushMessage';
 
@@ -17,7 +17,7 @@ export function handleInitialMessage(store: AppStore, message: PushMessage): Pro
 
 /** The user tapped the message's notification while the app ran in the background. */
 export function handleOpenedMessage(store: AppStore, message: PushMessage): Promise<void> {
-  return homeController.get(store).gateway.loadUrl(message.url);
+  return webGateway.get(store).loadUrl(message.url);
 }
 
 /** Asks before opening the message's page; only OK opens it, and a tap outside does not close it. */
@@ -31,7 +31,7 @@ export async function showGeneralDialog(store: AppStore, message: PushMessage): 
     ],
     dismissible: false,
   });
-  if (answer === okKey) await homeController.get(store).gateway.loadUrl(message.url);
+  if (answer === okKey) await webGateway.get(store).loadUrl(message.url);
 }
 
 /** A billing message: nothing without a current store, else the billing decision. */
@@ -39,7 +39,7 @@ export async function handleBillingMessage(store: AppStore, message: PushMessage
   const current = await nextValue(store, currentStore);
   if (!current) return;
   const page = new AppUrl(store.get(currentUrl));
-  await new BillingPushHandler(store, homeController.get(store), message, current.id, page).handle();
+  await new BillingPushHandler(store, webGateway.get(store), message, current.id, page).handle();
 }
 
 /** A message received in the foreground. Settles when its handling is over, answers included. */

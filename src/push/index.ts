@@ -1,17 +1,3 @@
-export { PushNotificationService, pushNotificationService } from './PushNotificationService';
-export { StorageService, storageService, pushTokenKey, messageLogKey } from './StorageService';
-export type { LoadedMessageLog, PushStores } from './StorageService';
-export { PushMessage, PushMessageFormatError } from './PushMessage';
-export { PushMessageLog, MessageLogFormatError } from './PushMessageLog';
-export { ReceiverType, receiverTypes, receiverTypeNamed } from './receiverType';
-export { BillingPushHandler, storeSwitchDelayMs } from './BillingPushHandler';
-export type { BillingAction, PushHome } from './BillingPushHandler';
-export {
-  handleBillingMessage,
-  handleForegroundMessage,
-  handleInitialMessage,
-  handleOpenedMessage,
-  showGeneralDialog,
-} from './incomingMessages';
-export { pruneMessageLog, recordReceivedMessage } from './messageLog';
+export { pushNotificationService } from './PushNotificationService';
+export { storageService } from './StorageService';
 export { sendPushTokenOnHomePages } from './pushToken';

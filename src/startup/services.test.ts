@@ -1,12 +1,14 @@
 import { waitFor } from '@testing-library/react-native';
 import { handleBridgeText } from '../bridge/dispatcher';
-import { customerServiceContact, DrawerController, drawerController } from '../chrome';
+import { customerServiceContact, drawerController } from '../chrome';
+import { DrawerController } from '../chrome/DrawerController';
 import { currentAppLocale, i18n, initLocalization } from '../locale/i18n';
 import { preferences } from '../platform/preferences';
 import type { PlatformWebViewHandle } from '../platform/webview';
 import { pushNotificationService } from '../push';
 import { createAppStore, drawerOpen, splashHandedOver } from '../state';
-import { currentUrl, homeController, webController } from '../web_host';
+import { currentUrl, homeController } from '../web_host';
+import { webController } from '../web_host/WebController';
 import { startServices } from './services';
 
 const B = 'https://backoffice.razodu.example/';

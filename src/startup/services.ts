@@ -4,7 +4,7 @@ import { syncLanguage } from '../locale';
 import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
 import { listen, splashHandedOver, type AppStore } from '../state';
 import { toolsService } from '../tools';
-import { homeController, startDeepLinks, webController, webGateway } from '../web_host';
+import { homeController, startDeepLinks, webGateway } from '../web_host';
 import { navigatorKey } from './navigator';
 
 type Cleanup = () => void;
@@ -17,11 +17,10 @@ type Cleanup = () => void;
 export function startServices(store: AppStore): Cleanup {
   const cleanups: Cleanup[] = [];
 
-  // The container's own handles: the root navigator's key, the web controller (filled with the native
-  // view when the main web view is built, again if Android's renderer is replaced) and the app-wide
-  // gateway, which queues what is sent to the page until the web view exists.
+  // The container's own handles: the root navigator's key and the web view's gateway, the app's one
+  // handle on the web view, which queues what is sent to the page until the web view exists (the web
+  // controller behind it is made with the main web view).
   navigatorKey.get(store);
-  webController.get(store);
   webGateway.get(store);
 
   // The bridge's dispatcher, and the streams fed by its queues (the page's title, the signed-in user's
@@ -53,7 +52,7 @@ export function startServices(store: AppStore): Cleanup {
       }),
     );
 
-  // The web view's creation: the home controller completes the gateways and subscribes to the current
+  // The web view's creation: the home controller completes the gateway and subscribes to the current
   // URL (the app bar and drawer swipe), the bridge's outside-URL and cookie-clear queues, the page-dialog
   // presenter and the app going to the background (cookies written); then, in this order:
   const home = homeController.get(store);

@@ -1,3 +1,2 @@
-export { ToolsService, toolsService } from './ToolsService';
-export type { ToolsPage } from './ToolsService';
+export { toolsService } from './ToolsService';
 export { ToolsHost } from './ToolsHost';

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/log';
 import { homeViewState, HomeViewState, listen, serviceEntry, type AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
 import { currentVisit } from './shownPage';
-import { webGateway, WebGateway } from './WebGateway';
+import { webGateway, type WebGateway } from './WebGateway';
 import type { WebController } from './WebController';
 
 /** A start-up step run at the web view's creation; answers its clean-up. */
@@ -13,14 +13,17 @@ export type WebViewSetUp = (controller: WebController) => () => void;
 
 /** Wires the web view to the rest of the app the moment it is created. */
 export class HomeController {
-  /** Its own gateway, for the chrome and the push handling. */
-  readonly gateway = new WebGateway();
   private readonly cancels: (() => void)[] = [];
   private readonly setUps: WebViewSetUp[] = [];
 
   constructor(private readonly store: AppStore) {}
 
-  /** Sends bridge events through the app-wide gateway. */
+  /** The web view's one handle, the app-wide gateway: the same object as `events`. */
+  get gateway(): WebGateway {
+    return webGateway.get(this.store);
+  }
+
+  /** Sends bridge events through the app-wide gateway (the same object as `gateway`). */
   get events(): WebGateway {
     return webGateway.get(this.store);
   }
@@ -37,12 +40,10 @@ export class HomeController {
     };
   }
 
+  /** Only the first creation counts: it completes the gateway and starts the subscriptions. */
   onWebViewCreated(controller: WebController): void {
-    if (this.gateway.isCompleted) return;
     const { store } = this;
-    this.gateway.complete(controller);
-    const appWide = webGateway.get(store);
-    if (!appWide.isCompleted) appWide.complete(controller);
+    if (!this.gateway.complete(controller)) return;
 
     this.cancels.push(
       listen(store, currentVisit, (_previous, next) => {

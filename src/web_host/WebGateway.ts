@@ -2,7 +2,10 @@ import { sendEvent, type BridgeEventName } from '../bridge';
 import { Completer, serviceEntry } from '../state';
 import type { WebController } from './WebController';
 
-/** Reaches the web view before and after it exists: every call waits for the web controller. */
+/**
+ * The app's one handle on the web view: reaches it before and after it exists, every call waiting for
+ * the web controller, so calls made before the web view is created run right after, in order.
+ */
 export class WebGateway {
   private readonly completion = new Completer<WebController>();
 
@@ -40,5 +43,8 @@ export class WebGateway {
   }
 }
 
-/** The app-wide gateway, completed by the home controller when the web view is created. */
+/**
+ * The app-wide gateway, the one the rest of the app uses (the home controller's `gateway` and `events`
+ * are this object); completed by the home controller when the web view is created.
+ */
 export const webGateway = serviceEntry('webGateway', () => new WebGateway());

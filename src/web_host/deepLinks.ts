@@ -3,7 +3,7 @@ import { initialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import type { AppStore } from '../state';
 import { AppUrl } from '../model/appUrl';
-import { homeController } from './HomeController';
+import { webGateway } from './WebGateway';
 import { offerStartUrl } from './startUrlOffer';
 import { decoded, isPlainWebUrl, isSafeUrlText } from './linkPolicy';
 
@@ -53,9 +53,9 @@ export function startDeepLinks(store: AppStore): () => void {
       debugLog(`Link ignored: not a back-office page: ${described(raw)}`);
       return;
     }
-    homeController
+    webGateway
       .get(store)
-      .gateway.loadUrl(target)
+      .loadUrl(target)
       .catch((error: unknown) => debugLog(`Loading the link failed: ${String(error)}`));
   });
   initialLink()

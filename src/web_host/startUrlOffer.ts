@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/log';
 import { serviceEntry, startUrl, type AppStore } from '../state';
-import { homeController } from './HomeController';
+import { webGateway } from './WebGateway';
 
 /** What launched the app with a page to show. */
 export type LaunchSource = 'push' | 'link';
@@ -30,9 +30,9 @@ class StartUrlOffers {
       this.store.set(startUrl, url);
       return Promise.resolve();
     }
-    return homeController
+    return webGateway
       .get(this.store)
-      .gateway.loadUrl(url)
+      .loadUrl(url)
       .catch((error: unknown) => debugLog(`Loading the start URL failed: ${String(error)}`));
   }
 }
@@ -47,7 +47,7 @@ export function takeStartUrl(store: AppStore): string {
 /**
  * Asks for the app to show `url` as its start page, however late that is known (a push message that
  * launched the app, a link that opened it): before the main web view is built it becomes `startUrl`;
- * afterwards it is loaded through the home controller's gateway, once the web view exists.
+ * afterwards it is loaded through the gateway, once the web view exists.
  */
 export function offerStartUrl(store: AppStore, url: string, source: LaunchSource = 'push'): Promise<void> {
   return offers.get(store).offer(url, source);

@@ -1,14 +1,21 @@
-/* Generated links from the page and from other apps: the link rules never throw, hand nothing local or
-   scripted to another app, and open nothing in the app but back-office pages. */
+// Generated URLs and links for the properties of the URL model, the web controller, the navigation policy
+// and the link rules.
 import fc from 'fast-check';
-import { deepLinkTarget } from './deepLinks';
-import { decideLink } from './linkPolicy';
 
 const B = 'https://backoffice.razodu.example/';
-// A time budget for each property, and the least number of runs it must reach within it.
+
+/** Texts that look like URLs of every kind, and any text at all. */
+export const urlLike = fc.oneof(
+  fc.string({ unit: 'grapheme' }),
+  fc.webUrl({ withFragments: true, withQueryParameters: true }),
+  fc
+    .tuple(fc.constantFrom(B, `${B}#/`, 'javascript:', 'http://x/', ''), fc.string({ unit: 'grapheme' }))
+    .map(([a, b]) => a + b),
+);
+
+// The link properties' own budget: a time budget for each property, and the least number of runs it must reach within it.
 const budgetMs = 3_000;
 const floorRuns = 200;
-jest.setTimeout(60_000);
 
 const piece = fc.oneof(
   fc.string({ unit: 'grapheme' }),
@@ -17,6 +24,7 @@ const piece = fc.oneof(
   // Back-office URLs with anything after them, so that accepted links are generated too.
   fc.string({ unit: 'grapheme' }).map((rest) => encodeURIComponent(B + rest)),
 );
+/** Link-like texts: any text, and the app's and other apps' link heads followed by generated pieces. */
 const linkLike = fc.oneof(
   fc.string({ unit: 'grapheme' }),
   fc
@@ -39,7 +47,7 @@ const linkLike = fc.oneof(
 );
 
 /** Checks generated links until the budget is spent, and at least the floor of them. */
-function checkLinks(check: (link: string) => void): void {
+export function checkLinks(check: (link: string) => void): void {
   let runs = 0;
   fc.assert(
     fc.property(linkLike, (link) => {
@@ -50,26 +58,3 @@ function checkLinks(check: (link: string) => void): void {
   );
   expect(runs).toBeGreaterThanOrEqual(floorRuns);
 }
-
-describe('generated links', () => {
-  it.each(['android', 'ios'] as const)('on %s, another app only ever gets a safe URL', (platform) => {
-    checkLinks((link) => {
-      const decision = decideLink(link, platform);
-      if (decision.kind !== 'outside') return;
-      expect(decision.targets.length).toBeGreaterThan(0);
-      for (const target of decision.targets) {
-        expect(target).not.toMatch(/[\s\u0000-\u001f\u007f]/);
-        expect(target).not.toMatch(/^(file|content|filesystem|javascript|data|blob|intent|about):/i);
-      }
-    });
-  });
-
-  it('a link to the app only ever opens a back-office page', () => {
-    checkLinks((link) => {
-      const target = deepLinkTarget(link);
-      if (target === undefined) return;
-      expect(target.startsWith(B)).toBe(true);
-      expect(target).not.toMatch(/[\s\u0000-\u001f\u007f]/);
-    });
-  });
-});
