@@ -4,7 +4,7 @@
 //
 //   node scripts/app-bridge-wire.mjs           writes both
 //   node scripts/app-bridge-wire.mjs --check   fails when either is not what the tables give (npm test)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -100,24 +100,6 @@ function members(table, what) {
   return list.sort((a, b) => a.index - b.index);
 }
 
-// Wire texts of the tools' commands and events, for where the app's sources do not declare them (see
-// TOOL_TABLES); the same shapes as the app's tables.
-const TOOL_COMMANDS = {
-  scanCode: { index: 0, name: 'scanCode', wireName: 'scanCode' },
-  printPage: { index: 1, name: 'printPage', wireName: 'printPage' },
-  share: { index: 2, name: 'share', wireName: 'share' },
-  saveFile: { index: 3, name: 'saveFile', wireName: 'saveFile' },
-  capabilities: { index: 4, name: 'capabilities', wireName: 'capabilities' },
-};
-const TOOL_EVENTS = {
-  codeScanned: { index: 0, name: 'codeScanned', wireName: 'codeScanned' },
-  pagePrinted: { index: 1, name: 'pagePrinted', wireName: 'pagePrinted' },
-  shared: { index: 2, name: 'shared', wireName: 'shared' },
-  fileSaved: { index: 3, name: 'fileSaved', wireName: 'fileSaved' },
-  capabilities: { index: 4, name: 'capabilities', wireName: 'capabilities' },
-};
-const SCAN_FORMATS = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'itf14', 'qr', 'datamatrix'];
-const ANSWER_STATUSES = ['done', 'cancelled', 'denied', 'unavailable', 'failed'];
 // Which event answers which tool command, by member names.
 const ANSWERED_BY = {
   scanCode: 'codeScanned',
@@ -127,18 +109,18 @@ const ANSWERED_BY = {
   capabilities: 'capabilities',
 };
 
-// The tools' tables: the app's own where its sources have them, else the wire texts above.
+// The tools' tables, in the app's sources.
 const TOOL_TABLES = {
-  toolCommands: { file: 'src/bridge/toolCommands.ts', name: 'ToolCommand', otherwise: TOOL_COMMANDS },
-  toolEvents: { file: 'src/bridge/toolEvents.ts', name: 'ToolEvent', otherwise: TOOL_EVENTS },
-  scanFormats: { file: 'src/bridge/toolCommands.ts', name: 'codeFormats', otherwise: SCAN_FORMATS },
-  answerStatuses: { file: 'src/bridge/toolCommands.ts', name: 'ToolStatus', otherwise: ANSWER_STATUSES },
+  toolCommands: { file: 'src/bridge/toolCommands.ts', name: 'ToolCommand' },
+  toolEvents: { file: 'src/bridge/toolEvents.ts', name: 'ToolEvent' },
+  scanFormats: { file: 'src/bridge/toolCommands.ts', name: 'codeFormats' },
+  answerStatuses: { file: 'src/bridge/toolCommands.ts', name: 'ToolStatus' },
 };
 
 /** @param {keyof typeof TOOL_TABLES} which */
 function toolTable(which) {
-  const { file, name, otherwise } = TOOL_TABLES[which];
-  return existsSync(resolve(root, file)) ? readTable(file, name) : otherwise;
+  const { file, name } = TOOL_TABLES[which];
+  return readTable(file, name);
 }
 
 /**

@@ -1,10 +1,13 @@
 /** @jest-environment node */
 // The tools' commands (scan, print, share, save a file, what the app accepts) by the exact texts of their
-// wire contract: what the package posts is read by `readToolValue`, and the answers are written by
-// `answerText`, both as the contract words them; the answers reach the package through the app's own event
-// script. Where the app has readers and encoders of its own for these, they take the place of the two.
+// wire contract: what the package posts is read by the app's own reader (`readToolRequest`), and the
+// answers are written by the app's own writers (`answerData`, `capabilitiesData`); they reach the package
+// through the app's own event script, so the two sides cannot drift apart.
 import { flushMicrotasks } from '../../../test/flush';
-import { commandWireNames, scanFormats, toolAnswerEvents } from '../src/wire.ts';
+import { toolCommandForWireName, type CodeFormat, type ToolStatus } from '../../../src/bridge/toolCommands';
+import { answerData, capabilitiesData } from '../../../src/bridge/toolEvents';
+import { readToolRequest } from '../../../src/bridge/toolRequests';
+import { commandWireNames, toolAnswerEvents } from '../src/wire.ts';
 import { openPage, closePage, type PageFake } from './pageFake';
 
 const ANDROID_AGENT =
@@ -13,64 +16,33 @@ const ANDROID_AGENT =
 const CORE = Object.values(commandWireNames);
 const ALL = [...CORE, 'scanCode', 'printPage', 'share', 'saveFile', 'capabilities'];
 
-// ---- The contract, as the app reads and writes it
+// ---- The app's own readers and writers of the tools' wire texts
 
 type Value = Record<string, unknown>;
-const isText = (v: unknown): v is string => typeof v === 'string';
 
-function fail(why: string): never {
-  throw new Error(`the app drops this value: ${why}`);
-}
-
-/** The value of one tools command as the contract has the app read it; throws where the app drops it. */
+/** The value of one tools command, read by the app's own reader; throws where the app drops it. */
 function readToolValue(wireName: string, value: string | undefined): Value | null {
-  if (wireName === 'capabilities') return value === undefined ? null : fail('capabilities takes no value');
-  if (wireName === 'printPage' && value === undefined) return null;
-  if (value === undefined) return fail('no value');
-  const parsed: unknown = JSON.parse(value);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) fail('not an object');
-  const v = parsed as Value;
-  const allowed: Record<string, string[]> = {
-    scanCode: ['id', 'formats'],
-    printPage: ['id'],
-    share: ['id', 'title', 'text', 'url'],
-    saveFile: ['id', 'name', 'type', 'data', 'part', 'parts'],
-  };
-  const unknownKeys = Object.keys(v).filter((key) => !allowed[wireName]?.includes(key));
-  if (unknownKeys.length) fail(`unknown keys ${unknownKeys.join(', ')}`);
-  if (wireName !== 'printPage' || 'id' in v) {
-    if (!isText(v.id) || v.id === '' || v.id.length > 64) fail('the id must be 1 to 64 characters');
-  }
-  if (wireName === 'scanCode' && 'formats' in v) {
-    const known: readonly unknown[] = scanFormats;
-    if (!Array.isArray(v.formats) || !v.formats.every((f) => known.includes(f))) fail('unknown format');
-  }
-  if (wireName === 'share') {
-    for (const key of ['title', 'text', 'url'])
-      if (key in v && !isText(v[key])) fail(`${key} must be a text`);
-    if (!v.text && !v.url) fail('text or url at least');
-    if (isText(v.url) && !/^https?:\/\//i.test(v.url)) fail('the url must be http or https');
-  }
-  if (wireName === 'saveFile') {
-    if (!isText(v.name) || v.name === '' || /[/\\]/.test(v.name)) fail('the name must be a file name');
-    if (!isText(v.type) || !isText(v.data) || !/^[A-Za-z0-9+/]*={0,2}$/.test(v.data)) fail('type and data');
-    if ('part' in v || 'parts' in v) {
-      const { part, parts } = v as { part: unknown; parts: unknown };
-      if (!Number.isInteger(part) || !Number.isInteger(parts) || (part as number) < 0) fail('part, parts');
-      if ((part as number) >= (parts as number)) fail('part beyond parts');
-    }
-  }
-  return v;
+  const command = toolCommandForWireName(wireName);
+  if (!command) throw new Error(`the app takes no tools command ${wireName}`);
+  const read = readToolRequest(command.name, value);
+  if (!read.ok) throw new Error(`the app drops this value: ${read.error}`);
+  return value === undefined ? null : (JSON.parse(value) as Value);
 }
 
-/** An answer event's data: compact JSON, its keys in the contract's order. */
-function answerText(fields: { id: string; status: string; value?: string; format?: string; error?: string }) {
-  const { id, status, value, format, error } = fields;
-  return JSON.stringify({ id, status, value, format, error });
+/** An answer event's data, as the app writes it. */
+function answerText(fields: {
+  id: string;
+  status: ToolStatus;
+  value?: string;
+  format?: CodeFormat;
+  error?: string;
+}) {
+  const { id, ...outcome } = fields;
+  return answerData(id, outcome);
 }
 
 const capabilitiesText = (commands: string[]) =>
-  JSON.stringify({ app: 'RAzodu', version: '2.3.1', platform: 'android', commands });
+  capabilitiesData({ app: 'RAzodu', version: '2.3.1', platform: 'android', commands });
 
 // ---- The page
 
