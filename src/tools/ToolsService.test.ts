@@ -238,7 +238,7 @@ describe('saving a file made in the page', () => {
     };
   }
 
-  it("writes the parts in order under the page's name and offers the file, removed once the sheet closed", async () => {
+  it("writes the parts in order under the page's name and offers the file, removed when the target has it", async () => {
     const bytes = Buffer.from(csv);
     // Parts of three bytes each: four base64 characters, no padding before the last.
     const parts = [bytes.subarray(0, 9), bytes.subarray(9, 21), bytes.subarray(21)].map((part) =>
@@ -253,8 +253,17 @@ describe('saving a file made in the page', () => {
     expect(tools.answers).toEqual([]);
     fileSheet.open?.resolve(null);
     await settle();
-    expect(new File(shown.url).exists).toBe(false);
     expect(tools.answers).toEqual([['fileSaved', { id: 'f1', status: 'done' }]]);
+    // Android's chooser answers before a target started in a task of its own has read the file: it stays
+    // until the next file is made.
+    expect(new File(shown.url).exists).toBe(platform === 'android');
+    tools.post('saveFile', { id: 'f2', name: 'next.csv', type: 'text/csv', data: base64('a,b') });
+    await settle();
+    expect(new File(shown.url).exists).toBe(false);
+    expect(savedFiles().map((file) => file.name)).toEqual(['next.csv']);
+    fileSheet.open?.resolve(null);
+    await settle();
+    expect(savedFiles().map((file) => file.name)).toEqual(onPlatform({ android: ['next.csv'], ios: [] }));
   });
 
   it('saves a file sent whole, and waits with a second until the first sheet closed', async () => {
