@@ -349,6 +349,51 @@ describe('saving a file made in the page', () => {
     systemScreenClosed();
   });
 
+  // 18 MiB of base64 in each message.
+  const bigPart = (id: string, part: number, parts: number) => ({
+    id,
+    name: `${id}.csv`,
+    type: 'text/csv',
+    data: 'AAAA'.repeat(6 * 1024 * 1024),
+    part,
+    parts,
+  });
+  it.each<[string, ReturnType<typeof bigPart>[], string, string]>([
+    [
+      'a file over 25 MB',
+      [bigPart('big', 0, 3), bigPart('big', 1, 3), bigPart('big', 2, 3)],
+      'big',
+      'the file is larger than 25 MB',
+    ],
+    [
+      'files over 50 MB together',
+      [bigPart('a', 0, 1), bigPart('b', 0, 1), bigPart('c', 0, 1)],
+      'c',
+      'the files waiting to be saved hold more than 50 MB',
+    ],
+  ])('refuses %s while it waits its turn, holding no more of it', async (_case, messages, refused, error) => {
+    tools.post('share', { id: 'h1', text: 'first' });
+    await settle();
+    for (const message of messages) tools.post('saveFile', message);
+    await settle();
+    expect(tools.answers).toEqual([['fileSaved', { id: refused, status: 'failed', error }]]);
+    systemScreenClosed();
+    iosShare.close?.(true, 'com.apple.UIKit.activity.Mail');
+    await settle();
+    const waited = [...new Set(messages.map((message) => message.id))].filter((id) => id !== refused);
+    for (const id of waited) {
+      expect(fileSheet.shared.at(-1)?.url).toContain(`${id}.csv`);
+      fileSheet.open?.resolve(null);
+      await settle();
+    }
+    expect(fileSheet.shared).toHaveLength(waited.length);
+    expect(tools.answers.map(([name, data]) => [name, data.id, data.status])).toEqual([
+      ['fileSaved', refused, 'failed'],
+      ['shared', 'h1', 'done'],
+      ...waited.map((id) => ['fileSaved', id, 'done']),
+    ]);
+  });
+
   it('drops, with one line, parts of a file that is not being saved', async () => {
     tools.post('saveFile', { id: 'f9', name: 'a.csv', type: 'text/csv', data: 'YWJj', part: 1, parts: 3 });
     tools.post('saveFile', { id: 'f9', name: 'a.csv', type: 'text/csv', data: 'YWJj', part: 2, parts: 3 });
