@@ -290,7 +290,9 @@ export class ToolsService {
       if (!systemScannerAvailable()) return { status: 'unavailable' };
       try {
         const code = androidCode(await launchSystemScanner(formats), formats);
-        return code ? { status: 'done', ...code } : failed('the scanner read a code of another format');
+        return code
+          ? { status: 'done', ...code }
+          : failed('the scanner read a code of another format, or one without text');
       } catch (error) {
         const code = codeOf(error);
         if (code === 'ERR_BARCODE_SCANNING_CANCELLED') return cancelled;
