@@ -23,8 +23,11 @@ function pending(): { promise: Promise<unknown> } & Settle {
   return { promise, ...settle };
 }
 
-/** A code as Android's launchScanner sends it in "onModernBarcodeScanned". */
-export function androidScan(type: number, data: string, raw: string = data) {
+/**
+ * A code as Android's launchScanner sends it in "onModernBarcodeScanned"; data and raw are null for a code
+ * of bytes that are no text (ML Kit's displayValue and rawValue).
+ */
+export function androidScan(type: number, data: string | null, raw: string | null = data) {
   return {
     data,
     raw,

@@ -43,11 +43,21 @@ let files = 0;
 /**
  * A file of this name in a cache folder of its own, so that the share sheet shows the name and two files
  * of one name never meet. The bytes are decoded and appended natively (FileSystemModule write with the
- * base64 encoding: Android Base64.decode, iOS Data(base64Encoded:)); the folder goes when the sheet has
- * closed or the file is given up.
+ * base64 encoding: Android Base64.decode, iOS Data(base64Encoded:)). A file given up goes at once. A file
+ * offered goes when the sheet has closed on iOS, whose sheet closes once the chosen target has the file.
+ * Android's answer may come before the target has read it: the chooser forwards its result to the target,
+ * and one started in a task of its own (a singleTask share activity) answers at once, another may read
+ * the file after its screen has closed (an upload). There the file stays until the next one is made;
+ * making one also clears what an earlier run left. One file is made at a time.
  */
 export function createFileSink(name: string): FileSink {
   files += 1;
+  const saved = new Directory(Paths.cache, 'saved') as unknown as Folder & { readonly exists: boolean };
+  try {
+    if (saved.exists) saved.delete();
+  } catch {
+    // a cache folder: the system clears it in time
+  }
   const directory = new Directory(Paths.cache, 'saved', `${Date.now().toString(36)}-${files}`);
   const folder = directory as unknown as Folder;
   folder.create({ intermediates: true, idempotent: true });
@@ -71,9 +81,11 @@ export function createFileSink(name: string): FileSink {
         // Android resolves when the chooser's activity returns (SharingModule.kt OnActivityResult), iOS when
         // the sheet is dismissed, whatever was chosen (SharingModule.swift completionWithItemsHandler).
         await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name });
-      } finally {
+      } catch (error) {
         remove();
+        throw error;
       }
+      if (!isAndroid()) remove();
     },
     discard: remove,
   };

@@ -21,7 +21,7 @@ export type ShareOutcome = 'shared' | 'dismissed';
 export interface FileSink {
   /** Appends the bytes of a base64 text. */
   append(base64: string): Promise<void>;
-  /** Offers the file through the share sheet; resolves once the sheet has closed. Removes the file. */
+  /** Offers the file through the share sheet; resolves once the sheet has closed. Removes it when safe. */
   share(mimeType: string): Promise<void>;
   /** Removes what was written. */
   discard(): void;

@@ -238,7 +238,7 @@ describe('saving a file made in the page', () => {
     };
   }
 
-  it("writes the parts in order under the page's name and offers the file, removed once the sheet closed", async () => {
+  it("writes the parts in order under the page's name and offers the file, removed when the target has it", async () => {
     const bytes = Buffer.from(csv);
     // Parts of three bytes each: four base64 characters, no padding before the last.
     const parts = [bytes.subarray(0, 9), bytes.subarray(9, 21), bytes.subarray(21)].map((part) =>
@@ -253,8 +253,17 @@ describe('saving a file made in the page', () => {
     expect(tools.answers).toEqual([]);
     fileSheet.open?.resolve(null);
     await settle();
-    expect(new File(shown.url).exists).toBe(false);
     expect(tools.answers).toEqual([['fileSaved', { id: 'f1', status: 'done' }]]);
+    // Android's chooser answers before a target started in a task of its own has read the file: it stays
+    // until the next file is made.
+    expect(new File(shown.url).exists).toBe(platform === 'android');
+    tools.post('saveFile', { id: 'f2', name: 'next.csv', type: 'text/csv', data: base64('a,b') });
+    await settle();
+    expect(new File(shown.url).exists).toBe(false);
+    expect(savedFiles().map((file) => file.name)).toEqual(['next.csv']);
+    fileSheet.open?.resolve(null);
+    await settle();
+    expect(savedFiles().map((file) => file.name)).toEqual(onPlatform({ android: ['next.csv'], ios: [] }));
   });
 
   it('saves a file sent whole, and waits with a second until the first sheet closed', async () => {
@@ -338,6 +347,51 @@ describe('saving a file made in the page', () => {
     // The next request is handled as usual.
     expect(onPlatform({ android: androidShare.calls, ios: iosShare.calls })).toHaveLength(1);
     systemScreenClosed();
+  });
+
+  // 18 MiB of base64 in each message.
+  const bigPart = (id: string, part: number, parts: number) => ({
+    id,
+    name: `${id}.csv`,
+    type: 'text/csv',
+    data: 'AAAA'.repeat(6 * 1024 * 1024),
+    part,
+    parts,
+  });
+  it.each<[string, ReturnType<typeof bigPart>[], string, string]>([
+    [
+      'a file over 25 MB',
+      [bigPart('big', 0, 3), bigPart('big', 1, 3), bigPart('big', 2, 3)],
+      'big',
+      'the file is larger than 25 MB',
+    ],
+    [
+      'files over 50 MB together',
+      [bigPart('a', 0, 1), bigPart('b', 0, 1), bigPart('c', 0, 1)],
+      'c',
+      'the files waiting to be saved hold more than 50 MB',
+    ],
+  ])('refuses %s while it waits its turn, holding no more of it', async (_case, messages, refused, error) => {
+    tools.post('share', { id: 'h1', text: 'first' });
+    await settle();
+    for (const message of messages) tools.post('saveFile', message);
+    await settle();
+    expect(tools.answers).toEqual([['fileSaved', { id: refused, status: 'failed', error }]]);
+    systemScreenClosed();
+    iosShare.close?.(true, 'com.apple.UIKit.activity.Mail');
+    await settle();
+    const waited = [...new Set(messages.map((message) => message.id))].filter((id) => id !== refused);
+    for (const id of waited) {
+      expect(fileSheet.shared.at(-1)?.url).toContain(`${id}.csv`);
+      fileSheet.open?.resolve(null);
+      await settle();
+    }
+    expect(fileSheet.shared).toHaveLength(waited.length);
+    expect(tools.answers.map(([name, data]) => [name, data.id, data.status])).toEqual([
+      ['fileSaved', refused, 'failed'],
+      ['shared', 'h1', 'done'],
+      ...waited.map((id) => ['fileSaved', id, 'done']),
+    ]);
   });
 
   it('drops, with one line, parts of a file that is not being saved', async () => {

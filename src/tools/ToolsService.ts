@@ -159,8 +159,33 @@ export class ToolsService {
       this.droppedPartsOf = request.id;
       return;
     }
+    if (request.kind === 'saveFile' && !this.roomInLine(request)) return;
     this.line.push(request);
     this.next();
+  }
+
+  // The parts of files that wait their turn are held in memory: no more than a file may hold for each,
+  // and twice that for all. A file past it is refused now, its parts dropped, as it would be once open.
+  private roomInLine(part: SaveFilePart): boolean {
+    let own = part.data.length;
+    let all = own;
+    for (const waiting of this.line) {
+      if (waiting.kind !== 'saveFile') continue;
+      all += waiting.data.length;
+      if (waiting.id === part.id) own += waiting.data.length;
+    }
+    const tooLarge = (own / 4) * 3 > maxSavedFileBytes;
+    if (!tooLarge && (all / 4) * 3 <= 2 * maxSavedFileBytes) return true;
+    for (let i = this.line.length - 1; i >= 0; i--) {
+      const waiting = this.line[i] as LineRequest;
+      if (waiting.kind === 'saveFile' && waiting.id === part.id) this.line.splice(i, 1);
+    }
+    if (tooLarge) this.tellTooLarge();
+    const error = tooLarge
+      ? `the file is larger than ${megabytes(maxSavedFileBytes)}`
+      : `the files waiting to be saved hold more than ${megabytes(2 * maxSavedFileBytes)}`;
+    this.answer('fileSaved', answerData(part.id, failed(error)));
+    return false;
   }
 
   private fileWaits(id: string): boolean {
@@ -265,7 +290,9 @@ export class ToolsService {
       if (!systemScannerAvailable()) return { status: 'unavailable' };
       try {
         const code = androidCode(await launchSystemScanner(formats), formats);
-        return code ? { status: 'done', ...code } : failed('the scanner read a code of another format');
+        return code
+          ? { status: 'done', ...code }
+          : failed('the scanner read a code of another format, or one without text');
       } catch (error) {
         const code = codeOf(error);
         if (code === 'ERR_BARCODE_SCANNING_CANCELLED') return cancelled;

@@ -34,6 +34,12 @@ describe("Android's reports", () => {
     ['a PDF417, no format of the page', { type: 2048, data: 'x' }, all, null],
     ['a format the page did not ask for', { type: 256, data: 'x' }, ['ean13'], null],
     ['a type that is a name, not a number', { type: 'qr', data: 'x' }, all, null],
+    [
+      'a QR code of bytes that are no text',
+      { type: 256, data: null, raw: null } as unknown as NativeCode,
+      all,
+      null,
+    ],
   ])('%s', (_case, code, asked, scanned) => {
     expect(androidCode(code, asked)).toEqual(scanned);
   });
@@ -93,6 +99,7 @@ describe("iOS's reports", () => {
     ],
     ['a format the page did not ask for', { type: 'qr', data: 'x' }, ['ean8', 'upc_e'], null],
     ['a PDF417', { type: 'org.iso.PDF417', data: 'x' }, all, null],
+    ['a QR code of bytes that are no text', { type: 'qr' } as NativeCode, all, null],
   ])('%s', (_case, code, asked, scanned) => {
     expect(iosCode(code, asked)).toEqual(scanned);
   });

@@ -10,6 +10,10 @@ export interface ScannedCode {
 const isCodeFormat = (name: unknown): name is CodeFormat =>
   (codeFormats as readonly unknown[]).includes(name);
 
+// A code of bytes that are no text comes without its value: null from Android (ML Kit's rawValue and
+// displayValue), no "data" from iOS (AVMetadataMachineReadableCodeObject.stringValue nil).
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 const fromMlKit = new Map<number, string>(
   Object.entries(mlKitFormats).map(([name, number]) => [number, name]),
 );
@@ -20,8 +24,9 @@ const fromMlKit = new Map<number, string>(
  */
 export function androidCode(code: NativeCode, asked: readonly CodeFormat[]): ScannedCode | null {
   const format = typeof code.type === 'number' ? fromMlKit.get(code.type) : undefined;
-  if (!isCodeFormat(format) || !asked.includes(format)) return null;
-  return { value: code.raw ?? code.data, format };
+  const value = code.raw ?? code.data;
+  if (!isCodeFormat(format) || !asked.includes(format) || !hasText(value)) return null;
+  return { value, format };
 }
 
 /**
@@ -31,6 +36,7 @@ export function androidCode(code: NativeCode, asked: readonly CodeFormat[]): Sca
  */
 export function iosCode(code: NativeCode, asked: readonly CodeFormat[]): ScannedCode | null {
   const { data } = code;
+  if (!hasText(data)) return null;
   if (code.type === 'ean13') {
     const upcA = /^\d{12}$/.test(data) ? data : /^0\d{12}$/.test(data) ? data.slice(1) : null;
     if (upcA === null) return asked.includes('ean13') ? { value: data, format: 'ean13' } : null;

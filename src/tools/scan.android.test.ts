@@ -65,7 +65,12 @@ describe("scanning on Android, with Google's code scanner", () => {
     [
       'a code of a format it was not given',
       (scanner) => scanner.succeed(androidScan(2048, 'pdf')),
-      { status: 'failed', error: 'the scanner read a code of another format' },
+      { status: 'failed', error: 'the scanner read a code of another format, or one without text' },
+    ],
+    [
+      'a code of bytes that are no text',
+      (scanner) => scanner.succeed(androidScan(256, null)),
+      { status: 'failed', error: 'the scanner read a code of another format, or one without text' },
     ],
   ])('answers %s', async (_case, end, answer) => {
     end(await scanning({ id: 's1', formats: ['qr'] }));
