@@ -181,9 +181,11 @@ describe(`the simulated native web view on ${platform}`, () => {
       'a failed load',
       (view: NativeWebView, _showSource: unknown) => view.fail(),
       {
-        // onReceivedError sends a finish event before the error.
-        android: ['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
-        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'onError', 'onLoadEnd'],
+        // onReceivedError sends a finish event before the error; the error page's commit then has its
+        // visited-history load start, and loading stops at 100 %.
+        android: ['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd', 'onLoadStart', 'progress'],
+        // didFailProvisionalNavigation, then WebKit ends the navigation's progress.
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'onError', 'onLoadEnd', 'progress'],
       },
     ],
     [
@@ -273,18 +275,23 @@ describe(`the simulated native web view on ${platform}`, () => {
   });
 
   it('asks the app about a navigation the page starts, and leaves it when refused', async () => {
-    const { view, calls } = await mounted({
+    const { view, calls, events } = await mounted({
       onShouldStartLoadWithRequest: (request: { url: string }) => (
         calls.push('asked'),
         !request.url.includes('no')
       ),
     });
     await view.load();
+    calls.length = 0;
+    events.length = 0;
     expect(await view.navigate(`${P}no`)).toBe(false);
     expect(view.url).toBe(P);
+    // Android: Chromium's page finished of the aborted navigation, which RNCWebViewClient passes on.
+    expect(calls).toEqual(platform === 'android' ? ['asked', 'onLoad', 'onLoadEnd'] : ['asked']);
+    if (platform === 'android') expect(events[0]).toMatchObject({ url: `${P}no`, loading: false });
     expect(await view.navigate(`${P}yes`)).toBe(true);
     expect(view.url).toBe(`${P}yes`);
-    expect(calls.filter((call) => call === 'asked')).toHaveLength(platform === 'ios' ? 3 : 2);
+    expect(calls.filter((call) => call === 'asked')).toHaveLength(2);
   });
 
   it('asks about an inner frame: iOS says so, Android sends the same request as for the main frame', async () => {
@@ -306,9 +313,22 @@ describe(`the simulated native web view on ${platform}`, () => {
       const { view, calls, events } = await mounted({ onShouldStartLoadWithRequest: () => false });
       await view.load();
       calls.length = 0;
+      events.length = 0;
       expect(await view.navigate('tel:+886223456789', { answer: 'late' })).toBe(true);
-      expect(progressOnly(calls)).toEqual(['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd']);
-      expect(events.at(-2)).toMatchObject({ url: 'tel:+886223456789', code: -10 });
+      expect(progressOnly(calls)).toEqual([
+        'progress',
+        'onLoad',
+        'onLoadEnd',
+        'onError',
+        'onLoadEnd',
+        'onLoadStart',
+        'progress',
+      ]);
+      expect(events[calls.indexOf('onError')]).toMatchObject({ url: 'tel:+886223456789', code: -10 });
+      expect(events[calls.indexOf('onLoadStart')]).toMatchObject({
+        url: 'tel:+886223456789',
+        loading: false,
+      });
       expect(screen.getByTestId('error')).toHaveTextContent('-10 net::ERR_UNKNOWN_URL_SCHEME');
     });
 
@@ -338,13 +358,14 @@ describe(`the simulated native web view on ${platform}`, () => {
       ['a cancelled load', { domain: 'NSURLErrorDomain', code: -999 }],
       ['a load interrupted by a redirect', { domain: 'WebKitErrorDomain', code: 102 }],
       ['a load interrupted by a policy change', { domain: 'WebKitErrorDomain', code: 101 }],
-    ])('drops %s without an error', async (_name, error) => {
-      const { view, calls, showSource } = await mounted();
+    ])('drops %s without an error; its progress ends', async (_name, error) => {
+      const { view, calls, events, showSource } = await mounted();
       await view.load();
       calls.length = 0;
       await showSource(`${P}next`);
       await view.fail(error);
       expect(calls).not.toContain('onError');
+      expect(events.at(-1)).toMatchObject({ url: P, loading: false, progress: 1 });
     });
 
     it('names the page still shown in a load error, not the one that failed', async () => {
@@ -356,7 +377,7 @@ describe(`the simulated native web view on ${platform}`, () => {
     });
 
     it('reports a file of the main frame after its request and load start, and the page stays', async () => {
-      const { view, calls } = await mounted();
+      const { view, calls, events } = await mounted();
       await view.load();
       calls.length = 0;
       expect(await view.navigate(`${P}export.csv`, { file: true })).toBe(true);
@@ -365,7 +386,10 @@ describe(`the simulated native web view on ${platform}`, () => {
         'onLoadStart',
         'progress',
         'onFileDownload',
+        'progress',
       ]);
+      // The navigation's progress ends back at the page, no longer loading.
+      expect(events.at(-1)).toMatchObject({ url: P, loading: false, progress: 1 });
       expect(view.url).toBe(P);
       calls.length = 0;
       await view.frameDownload(`${P}frame.csv`);

@@ -312,18 +312,19 @@ export class NativeWebView {
       this.provisional = undefined;
       const domain = error.domain ?? 'NSURLErrorDomain';
       const code = error.code ?? -1003;
-      if (
+      const dropped =
         (domain === 'NSURLErrorDomain' && code === -999) ||
-        (domain === 'WebKitErrorDomain' && (code === 101 || code === 102))
-      )
-        return;
-      this.emit('onLoadingError', {
-        ...this.iosBaseEvent(false),
-        didFailProvisionalNavigation: true,
-        domain,
-        code,
-        description: error.description ?? 'A server with the specified hostname could not be found.',
-      });
+        (domain === 'WebKitErrorDomain' && (code === 101 || code === 102));
+      if (!dropped) {
+        this.emit('onLoadingError', {
+          ...this.iosBaseEvent(false),
+          didFailProvisionalNavigation: true,
+          domain,
+          code,
+          description: error.description ?? 'A server with the specified hostname could not be found.',
+        });
+      }
+      this.endIOSProvisionalProgress();
     });
   }
 
@@ -439,6 +440,7 @@ export class NativeWebView {
       if (isAndroid()) {
         allowed = this.askedAndroid(url, byPage, behaviour.answer === 'late');
         if (allowed) await this.loadAndroid(url, behaviour);
+        else this.declinedAndroid(url);
       } else {
         allowed = this.askIOS(url, navigationType, true);
         if (allowed) await this.loadIOS(url, behaviour);
@@ -462,6 +464,21 @@ export class NativeWebView {
     });
     const answer = this.decisions.get(lockIdentifier);
     return late ? true : (answer ?? true);
+  }
+
+  // Android: a main-frame navigation that shouldOverrideUrlLoading kept from loading ends with
+  // ERR_ABORTED, for which Chromium still calls onPageFinished with its URL (AwWebContentsObserver
+  // processFailedLoad, "for backwards compatibility with the classic webview"); RNCWebViewClient
+  // runs injectedJavaScript in the page shown and sends a finish event for that URL.
+  private declinedAndroid(url: string): void {
+    if (this.props.javaScriptEnabled !== false && this.props.injectedJavaScript) {
+      this.recordScript(
+        'injectedJavaScript',
+        `(function() {\n${this.props.injectedJavaScript};\n})();`,
+        'page finished',
+      );
+    }
+    this.emit('onLoadingFinish', this.androidEvent(url));
   }
 
   // Android: onProgressChanged reports from the load's start (DidStartLoading), before the response;
@@ -514,15 +531,19 @@ export class NativeWebView {
   }
 
   // RNCWebViewClient.onReceivedError: mLastLoadFailed, then a finish event, then the error, both with
-  // the failing URL. The web view commits its own error page for that URL.
+  // the failing URL. The web view then commits its own error page for that URL, and Chromium calls
+  // doUpdateVisitedHistory for it as for any committed page (AwWebContentsObserver
+  // didFinishNavigationInPrimaryMainFrame): a load start whose loading is false, mLastLoadFailed
+  // staying set (no onPageStarted for an error page). Progress reaches 100 when loading stops.
   private failAndroid(url: string, code: number, description: string): void {
     this.lastLoadFailed = true;
-    this.page = { url, title: '', phase: 'finished' };
-    this.history.push(url);
-    this.androidProgress = 1;
     const event = this.androidEvent(url);
     this.emit('onLoadingFinish', event);
     this.emit('onLoadingError', { ...event, code, description });
+    this.page = { url, title: '', phase: 'finished' };
+    this.history.push(url);
+    this.emit('onLoadingStart', this.androidEvent(url));
+    this.setAndroidProgress(1);
   }
 
   // RNCWebViewManagerImpl.kt's DownloadListener: the system download manager, with the library's toast.
@@ -573,6 +594,7 @@ export class NativeWebView {
       this.iosFileResponse(url);
       // The cancelled response fails the navigation with WebKit's 102, which the library drops.
       this.provisional = undefined;
+      this.endIOSProvisionalProgress();
       return;
     }
     this.provisional = undefined;
@@ -597,6 +619,13 @@ export class NativeWebView {
     this.page!.phase = 'finished';
     await Promise.resolve();
     this.emit('onLoadingFinish', this.iosBaseEvent(false));
+  }
+
+  // WebKit ends the progress of a provisional navigation that failed (FrameLoader clearProvisionalLoad),
+  // once didFailProvisionalNavigation has run: estimatedProgress reaches 1 while WKWebView no longer
+  // loads and is back at the page shown.
+  private endIOSProvisionalProgress(): void {
+    this.emit('onLoadingProgress', { ...this.iosBaseEvent(false), progress: 1 });
   }
 
   // RNCWebViewImpl.m decidePolicyForNavigationResponse: an attachment or a type WebKit cannot show is

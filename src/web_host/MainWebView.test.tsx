@@ -637,6 +637,49 @@ describe(`the page shown, as ${platform} reports it`, () => {
     );
   });
 
+  it('keeps the page shown when the app kept the web view from a link, and loads it again on request', async () => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, store, view } = await shown();
+    await view.sameDocument(`${B}#/orders`, 'fragment');
+    // Android reports a finish for each of these, of a navigation that never left the page.
+    expect(await view.navigate('file:///data/local/tmp/x.html')).toBe(false);
+    expect(await view.navigate('tel:+886223456789')).toBe(false);
+    await act(flush);
+    expect(launch.mock.calls.map(([target]) => target)).toEqual(['tel:+886223456789']);
+    expect(store.get(currentUrl)).toBe(`${B}#/orders`);
+    // The web view is still at the page: asking for it reloads it, and the bar ends.
+    await act(() => controller.loadUrl(`${B}#/orders`));
+    expect(view.pending?.url).toBe(`${B}#/orders`);
+    await view.load();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  if (platform === 'ios') {
+    it.each([
+      ['cancelled', { domain: 'NSURLErrorDomain', code: -999 }],
+      ['interrupted by a redirect the app refused', { domain: 'WebKitErrorDomain', code: 102 }],
+    ])(
+      'takes a load WebKit %s for no page: a later history change is not its finish',
+      async (_name, error) => {
+        const { controller, view } = await shown();
+        const captures = () =>
+          view.injected().filter((text) => text.includes(consoleScript(pageScriptChannels.console))).length;
+        const before = captures();
+        await act(() => controller.loadUrl(`${B}orders.html`));
+        await view.fail(error);
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        await view.sameDocument(`${B}#/plans`, 'pushState');
+        await act(flush);
+        expect(captures()).toBe(before);
+        // The next load finishes as a page again.
+        await act(() => controller.loadUrl(`${B}plans.html`));
+        await view.load();
+        expect(captures()).toBe(before + 1);
+      },
+    );
+  }
+
   if (platform === 'android') {
     it("keeps the page when the web view loaded another app's link itself, the answer past 250 ms", async () => {
       const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);

@@ -79,7 +79,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const onLoad = (event: WebViewNavigationEvent) => latest.current.onLoadFinish(loadEvent(event));
   const onLoadProgress = (event: WebViewProgressEvent) => {
     const { url, progress } = event.nativeEvent;
-    latest.current.onLoadProgress({ url, progress });
+    // Android's report has no loading, whatever the library's type says (RNCWebChromeClient
+    // onProgressChanged builds its own map).
+    const loading: unknown = (event.nativeEvent as { loading?: unknown }).loading;
+    latest.current.onLoadProgress(
+      typeof loading === 'boolean' ? { url, progress, loading } : { url, progress },
+    );
   };
   const onError = (event: WebViewErrorEvent) => {
     const { url, code, description } = event.nativeEvent;

@@ -44,6 +44,8 @@ export interface LoadProgressEvent {
   url: string;
   /** 0 to 1. */
   progress: number;
+  /** iOS only: WKWebView's loading (Android's progress report has none). */
+  loading?: boolean;
 }
 
 export interface LoadErrorEvent {
