@@ -189,6 +189,35 @@ describe(`the simulated native web view on ${platform}`, () => {
       },
     ],
     [
+      'a navigation the server redirects',
+      async (view: NativeWebView, _showSource: unknown) => {
+        await view.load();
+        await view.navigate(`${P}a`, { redirectTo: `${P}b` });
+      },
+      {
+        // Each hop is a request of its own; Android's load start comes once the final document commits.
+        android: [
+          'onShouldStartLoadWithRequest',
+          'progress',
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onLoad',
+          'onLoadEnd',
+        ],
+        ios: [
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onLoad',
+          'onLoadEnd',
+        ],
+      },
+    ],
+    [
       'a source that differs only after "#"',
       async (view: NativeWebView, showSource: (uri: string) => Promise<void>) => {
         await view.load();

@@ -74,6 +74,11 @@ export interface NavigationBehaviour extends PageBehaviour {
    * when the library has let the web view load the URL itself; the answer is then ignored.
    */
   answer?: 'late';
+  /**
+   * The server answers with a redirect to this URL, which the web view asks about as a navigation of
+   * its own (iOS decidePolicyForNavigationAction, Android shouldOverrideUrlLoading) before going on.
+   */
+  redirectTo?: string;
   /** The response is a file the web view does not show (an attachment, a type it cannot display). */
   file?: boolean;
 }
@@ -443,7 +448,7 @@ export class NativeWebView {
         else this.declinedAndroid(url);
       } else {
         allowed = this.askIOS(url, navigationType, true);
-        if (allowed) await this.loadIOS(url, behaviour);
+        if (allowed) await this.loadIOS(url, behaviour, navigationType);
       }
     });
     return allowed;
@@ -485,8 +490,15 @@ export class NativeWebView {
   // doUpdateVisitedHistory sends the load start once the document commits, with onPageStarted running
   // the document-start script (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); onPageFinished
   // runs injectedJavaScript (RNCWebView.callInjectedJavaScript) and then sends the finish event.
-  private async loadAndroid(url: string, behaviour: NavigationBehaviour): Promise<void> {
-    this.startAndroidProgress(url);
+  private async loadAndroid(requested: string, behaviour: NavigationBehaviour): Promise<void> {
+    this.startAndroidProgress(requested);
+    const url = behaviour.redirectTo ?? requested;
+    // The redirect's request (WebResourceRequest.isRedirect) goes through shouldOverrideUrlLoading.
+    if (url !== requested && !this.askedAndroid(url, true)) {
+      this.declinedAndroid(url);
+      this.setAndroidProgress(1);
+      return;
+    }
     if (behaviour.file) {
       this.downloadManager(url);
       this.setAndroidProgress(1);
@@ -587,9 +599,21 @@ export class NativeWebView {
   // frames, per injectedJavaScriptBeforeContentLoadedForMainFrameOnly); the page's own scripts, with
   // alert/confirm/prompt shown by the UI delegate's native panels; at document end injectedJavaScript;
   // estimatedProgress reaches 1, then didFinishNavigation sends the finish event.
-  private async loadIOS(url: string, behaviour: NavigationBehaviour): Promise<void> {
-    this.provisional = url;
+  private async loadIOS(
+    requested: string,
+    behaviour: NavigationBehaviour,
+    navigationType = 'other',
+  ): Promise<void> {
+    this.provisional = requested;
     this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: 0.1 });
+    const url = behaviour.redirectTo ?? requested;
+    // The redirect is asked about with the navigation's type; refused, WebKit's 102 (dropped) ends it.
+    if (url !== requested && !this.askIOS(url, navigationType, true)) {
+      this.provisional = undefined;
+      this.endIOSProvisionalProgress();
+      return;
+    }
+    this.provisional = url;
     if (behaviour.file) {
       this.iosFileResponse(url);
       // The cancelled response fails the navigation with WebKit's 102, which the library drops.

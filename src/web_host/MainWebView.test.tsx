@@ -577,19 +577,25 @@ describe(`the page shown, as ${platform} reports it`, () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('leaves the page shown, with its visit, when a link turns out to be a file, and the bar ends', async () => {
-    const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
-    const { store, view } = await shown();
-    await view.sameDocument(`${B}#/billing`, 'fragment');
-    const visit = store.get(currentVisit);
-    await view.navigate('https://files.razodu.example/export/orders.csv', { file: true });
-    await act(flush);
-    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
-    expect(store.get(currentVisit)).toBe(visit);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    if (platform === 'ios') expect(share).toHaveBeenCalledTimes(1);
-    else expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
-  });
+  it.each([
+    ['a link', {}],
+    ['a link redirected', { redirectTo: 'https://files.razodu.example/export/orders.csv?signed=1' }],
+  ])(
+    'leaves the page shown, with its visit, when %s turns out to be a file, and the bar ends',
+    async (_name, redirect) => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      const { store, view } = await shown();
+      await view.sameDocument(`${B}#/billing`, 'fragment');
+      const visit = store.get(currentVisit);
+      await view.navigate(`${B}export/orders.csv`, { file: true, ...redirect });
+      await act(flush);
+      expect(store.get(currentUrl)).toBe(`${B}#/billing`);
+      expect(store.get(currentVisit)).toBe(visit);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      if (platform === 'ios') expect(share).toHaveBeenCalledTimes(1);
+      else expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
+    },
+  );
 
   it('names the URL that failed, and Retry and the return of connectivity load it again', async () => {
     const { controller, view } = await shown();

@@ -165,7 +165,11 @@ export class ShownPage {
    */
   mainFrameRequested(url: string): void {
     this.requested = url;
-    const previous = this.store.get(currentVisit);
+    const current = this.store.get(currentVisit);
+    // A redirect of the load under way is asked about as a request of its own: the visit to return to
+    // stays the one before the navigation's first request.
+    const redirect = this.pending !== null && this.beforeRequest?.visit === current;
+    const previous = redirect && this.beforeRequest ? this.beforeRequest.previous : current;
     const visit = this.visit(url);
     this.beforeRequest = { visit, previous };
   }
@@ -300,6 +304,7 @@ export class ShownPage {
   /** A same-document navigation: a new visit when the URL changes; a bar the app started ends. */
   private changedInPlace(url: string): void {
     this.shownUrl = url;
+    this.beforeRequest = null;
     if (this.pending === null) this.bar.ended();
     if (url !== this.store.get(currentVisit).url) this.visit(url);
   }
