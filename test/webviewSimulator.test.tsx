@@ -501,11 +501,15 @@ describe(`the simulated native web view on ${platform}`, () => {
     calls.length = 0;
     await view.progress(0.5);
     await view.endContentProcess();
-    expect(calls).toEqual([
-      'onLoadProgress',
-      platform === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate',
-    ]);
+    expect(calls).toEqual(
+      platform === 'android'
+        ? ['onLoadProgress', 'onRenderProcessGone']
+        : // WebKit's reset page load state: estimatedProgress back to 0.
+          ['onLoadProgress', 'onContentProcessDidTerminate', 'onLoadProgress'],
+    );
     expect(view.dead).toBe(platform === 'android');
+    // iOS: the view is at no URL once the end is reported, so the library's reload loads its source.
+    expect(view.url).toBe(platform === 'android' ? P : '');
   });
 
   it('loads a changed source, but not one equal to the shown URL', async () => {

@@ -203,8 +203,11 @@ export class NativeWebView {
         this.recordScript('injectJavaScript', String(args[0]), this.commandMoment());
         break;
       case 'reload':
-        // iOS RNCWebViewImpl.reload loads the source again when nothing is shown, else reloads.
-        this.pending = { url: this.page?.url || sourceUrl(this.lastSource), navigationType: 'reload' };
+        // iOS RNCWebViewImpl.reload loads the source again (loadRequest) when WKWebView is at no URL,
+        // else reloads.
+        this.pending = this.page
+          ? { url: this.page.url, navigationType: 'reload' }
+          : { url: sourceUrl(this.lastSource), navigationType: isAndroid() ? 'reload' : 'other' };
         break;
       // WebView.goBack / WKWebView goBack (RNCWebViewManagerImpl.receiveCommand, RNCWebViewImpl.m goBack).
       case 'goBack':
@@ -371,9 +374,14 @@ export class NativeWebView {
         this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash });
         return;
       }
-      // RNCWebViewImpl.m webViewWebContentProcessDidTerminate: the view stays and can be reloaded.
-      if (this.page) this.page.phase = 'finished';
+      // RNCWebViewImpl.m webViewWebContentProcessDidTerminate: the view stays and can load again.
+      // WebKit resets its page load state first (WebPageProxy resetStateAfterProcessExited) and
+      // commits it once the delegate has run: the event still names the page, then WKWebView is at
+      // no URL and estimatedProgress reports 0. The back-forward list stays.
       this.emit('onContentProcessDidTerminate', this.iosBaseEvent(false));
+      this.page = undefined;
+      this.provisional = undefined;
+      this.emit('onLoadingProgress', { ...this.iosBaseEvent(false), progress: 0 });
     });
   }
 

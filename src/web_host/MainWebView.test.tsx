@@ -311,10 +311,22 @@ describe(`MainWebView on ${platform}`, () => {
   });
 
   if (platform === 'ios') {
-    it('reloads the same web view when its content process ends', async () => {
-      const { view } = await shown();
+    it('loads the page the user was on in the same web view when its content process ends', async () => {
+      const { store, view } = await shown();
+      await view.navigate(`${B}orders.html`);
+      await view.sameDocument(`${B}orders.html#/7`, 'pushState');
       await view.endContentProcess();
-      expect(view.commands('reload')).toHaveLength(1);
+      // Not the library's reload: WKWebView is at no URL, so that would load the first source again.
+      expect(view.commands('reload')).toEqual([]);
+      expect(view.pending?.url).toBe(`${B}orders.html#/7`);
+      await view.load();
+      expect(store.get(currentUrl)).toBe(`${B}orders.html#/7`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // A new document, whose page steps run though only the fragment differs from the page before.
+      const injected = view.scripts({ via: 'injectJavaScript', url: `${B}orders.html#/7` });
+      expect(injected.some(({ text }) => text.includes(consoleScript(pageScriptChannels.console)))).toBe(
+        true,
+      );
       expect(nativeWebViews()).toEqual([view]);
     });
   }

@@ -151,8 +151,10 @@ export class ShownPage {
     this.bar.started();
   }
 
-  /** A new native view replaced the one whose content process ended; it starts at `url`. */
+  /** The web view starts again at `url` after its content process ended, with no document shown. */
   restarted(url: string): void {
+    // The next load is a new document even where only its fragment differs from the last page's.
+    this.shownUrl = '';
     this.pending = null;
     this.nativeUrl = url;
     this.requested = url;
