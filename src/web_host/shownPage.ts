@@ -100,6 +100,9 @@ export class ShownPage {
   private nativeUrl = '';
   // iOS: a fragment navigation seen at its load start, whose history-shim finish is the same navigation.
   private fragmentNavigation: string | null = null;
+  // The content process ended: the next load is a new document, even one whose URL differs from the
+  // page shown before only in its fragment.
+  private noDocument = false;
   // iOS: the visit before the last main-frame request, to return to when that request was a file.
   private beforeRequest: { visit: PageVisit; previous: PageVisit } | null = null;
   // Android: URLs the app kept the web view from (refused, or handed to another app). Chromium still
@@ -153,8 +156,7 @@ export class ShownPage {
 
   /** The web view starts again at `url` after its content process ended, with no document shown. */
   restarted(url: string): void {
-    // The next load is a new document even where only its fragment differs from the last page's.
-    this.shownUrl = '';
+    this.noDocument = true;
     this.pending = null;
     this.nativeUrl = url;
     this.requested = url;
@@ -194,9 +196,11 @@ export class ShownPage {
     // Android's visited-history report of the error page it shows: the page shown stays the one before.
     if (isAndroid() && !event.loading && event.url === errorPage) return;
     if (this.wasDeclined(event.url)) return;
+    const noDocument = this.noDocument;
+    this.noDocument = false;
     const sameDocument = isAndroid()
       ? !event.loading
-      : event.navigationType !== 'reload' && isFragmentOf(event.url, this.shownUrl);
+      : !noDocument && event.navigationType !== 'reload' && isFragmentOf(event.url, this.shownUrl);
     if (sameDocument) {
       if (!isAndroid()) this.fragmentNavigation = event.url;
       this.changedInPlace(event.url);
