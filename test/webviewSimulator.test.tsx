@@ -361,6 +361,20 @@ describe(`the simulated native web view on ${platform}`, () => {
       expect(screen.getByTestId('error')).toHaveTextContent('-10 net::ERR_UNKNOWN_URL_SCHEME');
     });
 
+    it("reports a link's first progress at the page shown, and the app's own load at its URL", async () => {
+      const { view, events, calls, showSource } = await mounted();
+      const firstProgress = async (play: () => Promise<unknown>) => {
+        events.length = 0;
+        calls.length = 0;
+        await play();
+        return events[calls.indexOf('onLoadProgress')];
+      };
+      await view.load();
+      expect(await firstProgress(() => view.navigate(`${P}next`))).toMatchObject({ url: P, progress: 0.1 });
+      await showSource(`${P}other`);
+      expect(await firstProgress(() => view.load())).toMatchObject({ url: `${P}other`, progress: 0.1 });
+    });
+
     it('compares a new source with the URL it is loading, not the one shown', async () => {
       const { view, showSource } = await mounted();
       await view.load();

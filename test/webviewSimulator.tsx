@@ -452,7 +452,10 @@ export class NativeWebView {
     await act(async () => {
       if (isAndroid()) {
         allowed = this.askedAndroid(url, byPage, behaviour.answer === 'late');
-        if (allowed) await this.loadAndroid(url, behaviour);
+        // getUrl() answers the new URL only for a new load the app asked for: Chromium shows no pending
+        // entry for a navigation the page started or one back in history (GetVisibleEntry).
+        const visible = byPage || navigationType === 'backforward' ? this.url : url;
+        if (allowed) await this.loadAndroid(url, behaviour, visible);
         else this.declinedAndroid(url);
       } else {
         allowed = this.askIOS(url, navigationType, true);
@@ -498,8 +501,12 @@ export class NativeWebView {
   // doUpdateVisitedHistory sends the load start once the document commits, with onPageStarted running
   // the document-start script (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); onPageFinished
   // runs injectedJavaScript (RNCWebView.callInjectedJavaScript) and then sends the finish event.
-  private async loadAndroid(requested: string, behaviour: NavigationBehaviour): Promise<void> {
-    this.startAndroidProgress(requested);
+  private async loadAndroid(
+    requested: string,
+    behaviour: NavigationBehaviour,
+    visible: string,
+  ): Promise<void> {
+    this.startAndroidProgress(visible);
     const url = behaviour.redirectTo ?? requested;
     // The redirect's request (WebResourceRequest.isRedirect) goes through shouldOverrideUrlLoading.
     if (url !== requested && !this.askedAndroid(url, true)) {
