@@ -181,9 +181,40 @@ describe(`the simulated native web view on ${platform}`, () => {
       'a failed load',
       (view: NativeWebView, _showSource: unknown) => view.fail(),
       {
-        // onReceivedError sends a finish event before the error.
-        android: ['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd'],
-        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'onError', 'onLoadEnd'],
+        // onReceivedError sends a finish event before the error; the error page's commit then has its
+        // visited-history load start, and loading stops at 100 %.
+        android: ['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd', 'onLoadStart', 'progress'],
+        // didFailProvisionalNavigation, then WebKit ends the navigation's progress.
+        ios: ['onShouldStartLoadWithRequest', 'onLoadStart', 'progress', 'onError', 'onLoadEnd', 'progress'],
+      },
+    ],
+    [
+      'a navigation the server redirects',
+      async (view: NativeWebView, _showSource: unknown) => {
+        await view.load();
+        await view.navigate(`${P}a`, { redirectTo: `${P}b` });
+      },
+      {
+        // Each hop is a request of its own; Android's load start comes once the final document commits.
+        android: [
+          'onShouldStartLoadWithRequest',
+          'progress',
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onLoad',
+          'onLoadEnd',
+        ],
+        ios: [
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onShouldStartLoadWithRequest',
+          'onLoadStart',
+          'progress',
+          'onLoad',
+          'onLoadEnd',
+        ],
       },
     ],
     [
@@ -273,18 +304,23 @@ describe(`the simulated native web view on ${platform}`, () => {
   });
 
   it('asks the app about a navigation the page starts, and leaves it when refused', async () => {
-    const { view, calls } = await mounted({
+    const { view, calls, events } = await mounted({
       onShouldStartLoadWithRequest: (request: { url: string }) => (
         calls.push('asked'),
         !request.url.includes('no')
       ),
     });
     await view.load();
+    calls.length = 0;
+    events.length = 0;
     expect(await view.navigate(`${P}no`)).toBe(false);
     expect(view.url).toBe(P);
+    // Android: Chromium's page finished of the aborted navigation, which RNCWebViewClient passes on.
+    expect(calls).toEqual(platform === 'android' ? ['asked', 'onLoad', 'onLoadEnd'] : ['asked']);
+    if (platform === 'android') expect(events[0]).toMatchObject({ url: `${P}no`, loading: false });
     expect(await view.navigate(`${P}yes`)).toBe(true);
     expect(view.url).toBe(`${P}yes`);
-    expect(calls.filter((call) => call === 'asked')).toHaveLength(platform === 'ios' ? 3 : 2);
+    expect(calls.filter((call) => call === 'asked')).toHaveLength(2);
   });
 
   it('asks about an inner frame: iOS says so, Android sends the same request as for the main frame', async () => {
@@ -306,10 +342,37 @@ describe(`the simulated native web view on ${platform}`, () => {
       const { view, calls, events } = await mounted({ onShouldStartLoadWithRequest: () => false });
       await view.load();
       calls.length = 0;
+      events.length = 0;
       expect(await view.navigate('tel:+886223456789', { answer: 'late' })).toBe(true);
-      expect(progressOnly(calls)).toEqual(['progress', 'onLoad', 'onLoadEnd', 'onError', 'onLoadEnd']);
-      expect(events.at(-2)).toMatchObject({ url: 'tel:+886223456789', code: -10 });
+      expect(progressOnly(calls)).toEqual([
+        'progress',
+        'onLoad',
+        'onLoadEnd',
+        'onError',
+        'onLoadEnd',
+        'onLoadStart',
+        'progress',
+      ]);
+      expect(events[calls.indexOf('onError')]).toMatchObject({ url: 'tel:+886223456789', code: -10 });
+      expect(events[calls.indexOf('onLoadStart')]).toMatchObject({
+        url: 'tel:+886223456789',
+        loading: false,
+      });
       expect(screen.getByTestId('error')).toHaveTextContent('-10 net::ERR_UNKNOWN_URL_SCHEME');
+    });
+
+    it("reports a link's first progress at the page shown, and the app's own load at its URL", async () => {
+      const { view, events, calls, showSource } = await mounted();
+      const firstProgress = async (play: () => Promise<unknown>) => {
+        events.length = 0;
+        calls.length = 0;
+        await play();
+        return events[calls.indexOf('onLoadProgress')];
+      };
+      await view.load();
+      expect(await firstProgress(() => view.navigate(`${P}next`))).toMatchObject({ url: P, progress: 0.1 });
+      await showSource(`${P}other`);
+      expect(await firstProgress(() => view.load())).toMatchObject({ url: `${P}other`, progress: 0.1 });
     });
 
     it('compares a new source with the URL it is loading, not the one shown', async () => {
@@ -338,13 +401,14 @@ describe(`the simulated native web view on ${platform}`, () => {
       ['a cancelled load', { domain: 'NSURLErrorDomain', code: -999 }],
       ['a load interrupted by a redirect', { domain: 'WebKitErrorDomain', code: 102 }],
       ['a load interrupted by a policy change', { domain: 'WebKitErrorDomain', code: 101 }],
-    ])('drops %s without an error', async (_name, error) => {
-      const { view, calls, showSource } = await mounted();
+    ])('drops %s without an error; its progress ends', async (_name, error) => {
+      const { view, calls, events, showSource } = await mounted();
       await view.load();
       calls.length = 0;
       await showSource(`${P}next`);
       await view.fail(error);
       expect(calls).not.toContain('onError');
+      expect(events.at(-1)).toMatchObject({ url: P, loading: false, progress: 1 });
     });
 
     it('names the page still shown in a load error, not the one that failed', async () => {
@@ -356,7 +420,7 @@ describe(`the simulated native web view on ${platform}`, () => {
     });
 
     it('reports a file of the main frame after its request and load start, and the page stays', async () => {
-      const { view, calls } = await mounted();
+      const { view, calls, events } = await mounted();
       await view.load();
       calls.length = 0;
       expect(await view.navigate(`${P}export.csv`, { file: true })).toBe(true);
@@ -365,7 +429,10 @@ describe(`the simulated native web view on ${platform}`, () => {
         'onLoadStart',
         'progress',
         'onFileDownload',
+        'progress',
       ]);
+      // The navigation's progress ends back at the page, no longer loading.
+      expect(events.at(-1)).toMatchObject({ url: P, loading: false, progress: 1 });
       expect(view.url).toBe(P);
       calls.length = 0;
       await view.frameDownload(`${P}frame.csv`);
@@ -448,11 +515,15 @@ describe(`the simulated native web view on ${platform}`, () => {
     calls.length = 0;
     await view.progress(0.5);
     await view.endContentProcess();
-    expect(calls).toEqual([
-      'onLoadProgress',
-      platform === 'android' ? 'onRenderProcessGone' : 'onContentProcessDidTerminate',
-    ]);
+    expect(calls).toEqual(
+      platform === 'android'
+        ? ['onLoadProgress', 'onRenderProcessGone']
+        : // WebKit's reset page load state: estimatedProgress back to 0.
+          ['onLoadProgress', 'onContentProcessDidTerminate', 'onLoadProgress'],
+    );
     expect(view.dead).toBe(platform === 'android');
+    // iOS: the view is at no URL once the end is reported, so the library's reload loads its source.
+    expect(view.url).toBe(platform === 'android' ? P : '');
   });
 
   it('loads a changed source, but not one equal to the shown URL', async () => {

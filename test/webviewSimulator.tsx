@@ -74,6 +74,11 @@ export interface NavigationBehaviour extends PageBehaviour {
    * when the library has let the web view load the URL itself; the answer is then ignored.
    */
   answer?: 'late';
+  /**
+   * The server answers with a redirect to this URL, which the web view asks about as a navigation of
+   * its own (iOS decidePolicyForNavigationAction, Android shouldOverrideUrlLoading) before going on.
+   */
+  redirectTo?: string;
   /** The response is a file the web view does not show (an attachment, a type it cannot display). */
   file?: boolean;
 }
@@ -198,8 +203,11 @@ export class NativeWebView {
         this.recordScript('injectJavaScript', String(args[0]), this.commandMoment());
         break;
       case 'reload':
-        // iOS RNCWebViewImpl.reload loads the source again when nothing is shown, else reloads.
-        this.pending = { url: this.page?.url || sourceUrl(this.lastSource), navigationType: 'reload' };
+        // iOS RNCWebViewImpl.reload loads the source again (loadRequest) when WKWebView is at no URL,
+        // else reloads.
+        this.pending = this.page
+          ? { url: this.page.url, navigationType: 'reload' }
+          : { url: sourceUrl(this.lastSource), navigationType: isAndroid() ? 'reload' : 'other' };
         break;
       // WebView.goBack / WKWebView goBack (RNCWebViewManagerImpl.receiveCommand, RNCWebViewImpl.m goBack).
       case 'goBack':
@@ -312,18 +320,19 @@ export class NativeWebView {
       this.provisional = undefined;
       const domain = error.domain ?? 'NSURLErrorDomain';
       const code = error.code ?? -1003;
-      if (
+      const dropped =
         (domain === 'NSURLErrorDomain' && code === -999) ||
-        (domain === 'WebKitErrorDomain' && (code === 101 || code === 102))
-      )
-        return;
-      this.emit('onLoadingError', {
-        ...this.iosBaseEvent(false),
-        didFailProvisionalNavigation: true,
-        domain,
-        code,
-        description: error.description ?? 'A server with the specified hostname could not be found.',
-      });
+        (domain === 'WebKitErrorDomain' && (code === 101 || code === 102));
+      if (!dropped) {
+        this.emit('onLoadingError', {
+          ...this.iosBaseEvent(false),
+          didFailProvisionalNavigation: true,
+          domain,
+          code,
+          description: error.description ?? 'A server with the specified hostname could not be found.',
+        });
+      }
+      this.endIOSProvisionalProgress();
     });
   }
 
@@ -365,9 +374,14 @@ export class NativeWebView {
         this.emit('onRenderProcessGone', { ...this.androidEvent(this.url), didCrash });
         return;
       }
-      // RNCWebViewImpl.m webViewWebContentProcessDidTerminate: the view stays and can be reloaded.
-      if (this.page) this.page.phase = 'finished';
+      // RNCWebViewImpl.m webViewWebContentProcessDidTerminate: the view stays and can load again.
+      // WebKit resets its page load state first (WebPageProxy resetStateAfterProcessExited) and
+      // commits it once the delegate has run: the event still names the page, then WKWebView is at
+      // no URL and estimatedProgress reports 0. The back-forward list stays.
       this.emit('onContentProcessDidTerminate', this.iosBaseEvent(false));
+      this.page = undefined;
+      this.provisional = undefined;
+      this.emit('onLoadingProgress', { ...this.iosBaseEvent(false), progress: 0 });
     });
   }
 
@@ -438,10 +452,14 @@ export class NativeWebView {
     await act(async () => {
       if (isAndroid()) {
         allowed = this.askedAndroid(url, byPage, behaviour.answer === 'late');
-        if (allowed) await this.loadAndroid(url, behaviour);
+        // getUrl() answers the new URL only for a new load the app asked for: Chromium shows no pending
+        // entry for a navigation the page started or one back in history (GetVisibleEntry).
+        const visible = byPage || navigationType === 'backforward' ? this.url : url;
+        if (allowed) await this.loadAndroid(url, behaviour, visible);
+        else this.declinedAndroid(url);
       } else {
         allowed = this.askIOS(url, navigationType, true);
-        if (allowed) await this.loadIOS(url, behaviour);
+        if (allowed) await this.loadIOS(url, behaviour, navigationType);
       }
     });
     return allowed;
@@ -464,12 +482,38 @@ export class NativeWebView {
     return late ? true : (answer ?? true);
   }
 
+  // Android: a main-frame navigation that shouldOverrideUrlLoading kept from loading ends with
+  // ERR_ABORTED, for which Chromium still calls onPageFinished with its URL (AwWebContentsObserver
+  // processFailedLoad, "for backwards compatibility with the classic webview"); RNCWebViewClient
+  // runs injectedJavaScript in the page shown and sends a finish event for that URL.
+  private declinedAndroid(url: string): void {
+    if (this.props.javaScriptEnabled !== false && this.props.injectedJavaScript) {
+      this.recordScript(
+        'injectedJavaScript',
+        `(function() {\n${this.props.injectedJavaScript};\n})();`,
+        'page finished',
+      );
+    }
+    this.emit('onLoadingFinish', this.androidEvent(url));
+  }
+
   // Android: onProgressChanged reports from the load's start (DidStartLoading), before the response;
   // doUpdateVisitedHistory sends the load start once the document commits, with onPageStarted running
   // the document-start script (RNCWebView.callInjectedJavaScriptBeforeContentLoaded); onPageFinished
   // runs injectedJavaScript (RNCWebView.callInjectedJavaScript) and then sends the finish event.
-  private async loadAndroid(url: string, behaviour: NavigationBehaviour): Promise<void> {
-    this.startAndroidProgress(url);
+  private async loadAndroid(
+    requested: string,
+    behaviour: NavigationBehaviour,
+    visible: string,
+  ): Promise<void> {
+    this.startAndroidProgress(visible);
+    const url = behaviour.redirectTo ?? requested;
+    // The redirect's request (WebResourceRequest.isRedirect) goes through shouldOverrideUrlLoading.
+    if (url !== requested && !this.askedAndroid(url, true)) {
+      this.declinedAndroid(url);
+      this.setAndroidProgress(1);
+      return;
+    }
     if (behaviour.file) {
       this.downloadManager(url);
       this.setAndroidProgress(1);
@@ -514,15 +558,19 @@ export class NativeWebView {
   }
 
   // RNCWebViewClient.onReceivedError: mLastLoadFailed, then a finish event, then the error, both with
-  // the failing URL. The web view commits its own error page for that URL.
+  // the failing URL. The web view then commits its own error page for that URL, and Chromium calls
+  // doUpdateVisitedHistory for it as for any committed page (AwWebContentsObserver
+  // didFinishNavigationInPrimaryMainFrame): a load start whose loading is false, mLastLoadFailed
+  // staying set (no onPageStarted for an error page). Progress reaches 100 when loading stops.
   private failAndroid(url: string, code: number, description: string): void {
     this.lastLoadFailed = true;
-    this.page = { url, title: '', phase: 'finished' };
-    this.history.push(url);
-    this.androidProgress = 1;
     const event = this.androidEvent(url);
     this.emit('onLoadingFinish', event);
     this.emit('onLoadingError', { ...event, code, description });
+    this.page = { url, title: '', phase: 'finished' };
+    this.history.push(url);
+    this.emit('onLoadingStart', this.androidEvent(url));
+    this.setAndroidProgress(1);
   }
 
   // RNCWebViewManagerImpl.kt's DownloadListener: the system download manager, with the library's toast.
@@ -566,13 +614,26 @@ export class NativeWebView {
   // frames, per injectedJavaScriptBeforeContentLoadedForMainFrameOnly); the page's own scripts, with
   // alert/confirm/prompt shown by the UI delegate's native panels; at document end injectedJavaScript;
   // estimatedProgress reaches 1, then didFinishNavigation sends the finish event.
-  private async loadIOS(url: string, behaviour: NavigationBehaviour): Promise<void> {
-    this.provisional = url;
+  private async loadIOS(
+    requested: string,
+    behaviour: NavigationBehaviour,
+    navigationType = 'other',
+  ): Promise<void> {
+    this.provisional = requested;
     this.emit('onLoadingProgress', { ...this.iosBaseEvent(true), progress: 0.1 });
+    const url = behaviour.redirectTo ?? requested;
+    // The redirect is asked about with the navigation's type; refused, WebKit's 102 (dropped) ends it.
+    if (url !== requested && !this.askIOS(url, navigationType, true)) {
+      this.provisional = undefined;
+      this.endIOSProvisionalProgress();
+      return;
+    }
+    this.provisional = url;
     if (behaviour.file) {
       this.iosFileResponse(url);
       // The cancelled response fails the navigation with WebKit's 102, which the library drops.
       this.provisional = undefined;
+      this.endIOSProvisionalProgress();
       return;
     }
     this.provisional = undefined;
@@ -597,6 +658,13 @@ export class NativeWebView {
     this.page!.phase = 'finished';
     await Promise.resolve();
     this.emit('onLoadingFinish', this.iosBaseEvent(false));
+  }
+
+  // WebKit ends the progress of a provisional navigation that failed (FrameLoader clearProvisionalLoad),
+  // once didFailProvisionalNavigation has run: estimatedProgress reaches 1 while WKWebView no longer
+  // loads and is back at the page shown.
+  private endIOSProvisionalProgress(): void {
+    this.emit('onLoadingProgress', { ...this.iosBaseEvent(false), progress: 1 });
   }
 
   // RNCWebViewImpl.m decidePolicyForNavigationResponse: an attachment or a type WebKit cannot show is

@@ -1,4 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
+import { debugLog } from './log';
 import { isIOS } from './os';
 
 /**
@@ -40,7 +41,14 @@ export async function withWebViewCookiesShared<T>(
     for (const url of new Set(urls)) {
       const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'webKit' });
       for (const cookie of cookies) {
-        await CookieManager.set(url, cookie, { iosCookieStore: 'foundation' });
+        try {
+          await CookieManager.set(url, cookie, { iosCookieStore: 'foundation' });
+        } catch (error) {
+          // The library validates what it stores (a name with characters outside a token, SameSite=None
+          // without Secure): one cookie it will not take leaves the others, and the download, going.
+          debugLog(`Cookie ${cookie.name} not lent to a download: ${String(error)}`);
+          continue;
+        }
         copies.set(`${cookie.domain ?? url} ${cookie.path ?? ''} ${cookie.name}`, { url, name: cookie.name });
       }
     }

@@ -55,7 +55,7 @@ beforeEach(() => {
   download.mockReset();
   share.mockClear();
   webKitCookies.mockReset().mockResolvedValue([]);
-  setCookie.mockClear();
+  setCookie.mockReset().mockResolvedValue(true);
   clearCookie.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -109,6 +109,23 @@ describe('downloading again on iOS', () => {
       expect(clearCookie.mock.invocationCallOrder[0]).toBeGreaterThan(download.mock.invocationCallOrder[0]!);
     },
   );
+
+  it('lends the cookies the shared storage takes when it refuses one, and downloads', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const odd = { name: 'a:b', value: '1', domain: 'backoffice.razodu.example', path: '/' };
+    const session = { name: 'sid', value: 'abc', domain: 'backoffice.razodu.example', path: '/' };
+    webKitCookies.mockImplementation(async (asked: string) => (asked === B ? [odd, session] : []));
+    setCookie.mockImplementation(async (_url: string, cookie: { name: string }) => {
+      if (cookie.name === 'a:b')
+        throw new Error('Cookie name contains characters unsupported by native stores');
+      return true;
+    });
+    download.mockResolvedValue({ uri: 'file:///x', type: '', size: 1 });
+    await downloadAndShare(url, options);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(clearCookie.mock.calls).toEqual([[B, 'sid', { iosCookieStore: 'foundation' }]]);
+  });
 
   it('takes the copies back only once no other download still needs them', async () => {
     webKitCookies.mockResolvedValue([

@@ -311,10 +311,22 @@ describe(`MainWebView on ${platform}`, () => {
   });
 
   if (platform === 'ios') {
-    it('reloads the same web view when its content process ends', async () => {
-      const { view } = await shown();
+    it('loads the page the user was on in the same web view when its content process ends', async () => {
+      const { store, view } = await shown();
+      await view.navigate(`${B}orders.html`);
+      await view.sameDocument(`${B}orders.html#/7`, 'pushState');
       await view.endContentProcess();
-      expect(view.commands('reload')).toHaveLength(1);
+      // Not the library's reload: WKWebView is at no URL, so that would load the first source again.
+      expect(view.commands('reload')).toEqual([]);
+      expect(view.pending?.url).toBe(`${B}orders.html#/7`);
+      await view.load();
+      expect(store.get(currentUrl)).toBe(`${B}orders.html#/7`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      // A new document, whose page steps run though only the fragment differs from the page before.
+      const injected = view.scripts({ via: 'injectJavaScript', url: `${B}orders.html#/7` });
+      expect(injected.some(({ text }) => text.includes(consoleScript(pageScriptChannels.console)))).toBe(
+        true,
+      );
       expect(nativeWebViews()).toEqual([view]);
     });
   }
@@ -577,19 +589,25 @@ describe(`the page shown, as ${platform} reports it`, () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('leaves the page shown, with its visit, when a link turns out to be a file, and the bar ends', async () => {
-    const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
-    const { store, view } = await shown();
-    await view.sameDocument(`${B}#/billing`, 'fragment');
-    const visit = store.get(currentVisit);
-    await view.navigate('https://files.razodu.example/export/orders.csv', { file: true });
-    await act(flush);
-    expect(store.get(currentUrl)).toBe(`${B}#/billing`);
-    expect(store.get(currentVisit)).toBe(visit);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    if (platform === 'ios') expect(share).toHaveBeenCalledTimes(1);
-    else expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
-  });
+  it.each([
+    ['a link', {}],
+    ['a link redirected', { redirectTo: 'https://files.razodu.example/export/orders.csv?signed=1' }],
+  ])(
+    'leaves the page shown, with its visit, when %s turns out to be a file, and the bar ends',
+    async (_name, redirect) => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      const { store, view } = await shown();
+      await view.sameDocument(`${B}#/billing`, 'fragment');
+      const visit = store.get(currentVisit);
+      await view.navigate(`${B}export/orders.csv`, { file: true, ...redirect });
+      await act(flush);
+      expect(store.get(currentUrl)).toBe(`${B}#/billing`);
+      expect(store.get(currentVisit)).toBe(visit);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      if (platform === 'ios') expect(share).toHaveBeenCalledTimes(1);
+      else expect(view.log.filter((entry) => entry.kind === 'download')).toHaveLength(1);
+    },
+  );
 
   it('names the URL that failed, and Retry and the return of connectivity load it again', async () => {
     const { controller, view } = await shown();
@@ -636,6 +654,49 @@ describe(`the page shown, as ${platform} reports it`, () => {
       onPlatform({ android: [], ios: ['market://details?id=com.x.y'] }),
     );
   });
+
+  it('keeps the page shown when the app kept the web view from a link, and loads it again on request', async () => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { controller, store, view } = await shown();
+    await view.sameDocument(`${B}#/orders`, 'fragment');
+    // Android reports a finish for each of these, of a navigation that never left the page.
+    expect(await view.navigate('file:///data/local/tmp/x.html')).toBe(false);
+    expect(await view.navigate('tel:+886223456789')).toBe(false);
+    await act(flush);
+    expect(launch.mock.calls.map(([target]) => target)).toEqual(['tel:+886223456789']);
+    expect(store.get(currentUrl)).toBe(`${B}#/orders`);
+    // The web view is still at the page: asking for it reloads it, and the bar ends.
+    await act(() => controller.loadUrl(`${B}#/orders`));
+    expect(view.pending?.url).toBe(`${B}#/orders`);
+    await view.load();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  if (platform === 'ios') {
+    it.each([
+      ['cancelled', { domain: 'NSURLErrorDomain', code: -999 }],
+      ['interrupted by a redirect the app refused', { domain: 'WebKitErrorDomain', code: 102 }],
+    ])(
+      'takes a load WebKit %s for no page: a later history change is not its finish',
+      async (_name, error) => {
+        const { controller, view } = await shown();
+        const captures = () =>
+          view.injected().filter((text) => text.includes(consoleScript(pageScriptChannels.console))).length;
+        const before = captures();
+        await act(() => controller.loadUrl(`${B}orders.html`));
+        await view.fail(error);
+        expect(screen.queryByRole('progressbar')).toBeNull();
+        await view.sameDocument(`${B}#/plans`, 'pushState');
+        await act(flush);
+        expect(captures()).toBe(before);
+        // The next load finishes as a page again.
+        await act(() => controller.loadUrl(`${B}plans.html`));
+        await view.load();
+        expect(captures()).toBe(before + 1);
+      },
+    );
+  }
 
   if (platform === 'android') {
     it("keeps the page when the web view loaded another app's link itself, the answer past 250 ms", async () => {

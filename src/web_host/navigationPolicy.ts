@@ -36,6 +36,14 @@ function outsideRefusal(controller: WebController, request: NavigationRequest): 
  * of the page shown does that). Another app's link is handed to the URL launcher and the page stays.
  */
 export function onNavigationRequest(controller: WebController, request: NavigationRequest): boolean {
+  const allowed = decideNavigation(controller, request);
+  // Android still reports a finish for a navigation it was kept from, and loads the URL itself when
+  // this answer comes after the library's 250 ms: the record knows either for what it is.
+  if (!allowed && isAndroid()) controller.page.declined(request.url);
+  return allowed;
+}
+
+function decideNavigation(controller: WebController, request: NavigationRequest): boolean {
   const decision = decideLink(request.url, platformOS());
   switch (decision.kind) {
     case 'inside':
@@ -47,9 +55,6 @@ export function onNavigationRequest(controller: WebController, request: Navigati
         debugLog(`Link to another app refused: ${refusal}: ${request.url}`);
         return false;
       }
-      // Android loads the link itself when this answer comes after the library's 250 ms: the record
-      // then knows that load for what it is.
-      if (isAndroid()) controller.page.handedToAnotherApp(request.url);
       void openFirstOutside(controller, decision.targets).catch((error: unknown) =>
         debugLog(`Opening ${request.url} failed: ${String(error)}`),
       );

@@ -8,7 +8,7 @@ afterEach(() => jest.restoreAllMocks());
 
 type Step =
   | ['start', string, { loading?: boolean; navigationType?: string }?]
-  | ['progress', number]
+  | ['progress', number, { loading?: boolean }?]
   | ['finish', string, { loading?: boolean; navigationType?: string }?]
   | ['error', string]
   | ['request', string];
@@ -32,7 +32,7 @@ function play(platform: 'android' | 'ios', steps: Step[]) {
         });
         break;
       case 'progress':
-        page.progressed({ url: page.shown, progress: step[1] });
+        page.progressed({ url: page.shown, progress: step[1], ...step[2] });
         break;
       case 'finish':
         finishes.push(
@@ -108,6 +108,46 @@ describe('the record of the page shown', () => {
       { failure: `${B}orders.html`, shown: B, bar: null },
     ],
     [
+      'an iOS load that WebKit dropped, its progress ended while no longer loading, is no page',
+      'ios',
+      [
+        ['start', B],
+        ['finish', B],
+        ['start', `${B}orders.html`],
+        ['progress', 0.1, { loading: true }],
+        ['progress', 1, { loading: false }],
+        ['finish', `${B}#/plans`, { navigationType: 'other' }],
+      ],
+      { finishes: ['page', 'same document'], shown: `${B}#/plans`, bar: null },
+    ],
+    [
+      'an iOS load that replaced another finishes as a page, though the one replaced ended after its start',
+      'ios',
+      [
+        ['start', B],
+        ['finish', B],
+        ['start', `${B}orders.html`],
+        ['progress', 1, { loading: false }],
+        ['progress', 0.1, { loading: true }],
+        ['progress', 1, { loading: true }],
+        ['finish', `${B}orders.html`],
+      ],
+      { finishes: ['page', 'page'], shown: `${B}orders.html` },
+    ],
+    [
+      "an Android error page's visited-history report leaves the page shown before the failure",
+      'android',
+      [
+        ['start', B],
+        ['finish', B],
+        ['finish', `${B}orders.html`],
+        ['error', `${B}orders.html`],
+        ['start', `${B}orders.html`, { loading: false }],
+        ['progress', 1],
+      ],
+      { shown: B, failure: `${B}orders.html`, bar: null },
+    ],
+    [
       'an Android history change during a load is part of that load',
       'android',
       [
@@ -156,10 +196,10 @@ describe('the record of the page shown', () => {
     },
   );
 
-  it('remembers only the last few links handed to other apps', () => {
+  it('remembers only the last few URLs the app kept the web view from', () => {
     followPlatform('android');
     const page = new ShownPage(createAppStore());
-    for (let n = 0; n < 6; n++) page.handedToAnotherApp(`tel:${n}`);
+    for (let n = 0; n < 6; n++) page.declined(`tel:${n}`);
     expect(page.finished({ url: 'tel:5', loading: false })).toBe('ignored');
     expect(page.failed({ url: 'tel:5', code: -10, description: '' })).toBe(false);
     // Once its error has come, the same link again would be a page like any other.

@@ -49,11 +49,11 @@ export type FinishKind =
   | 'same document'
   /** A second report of a navigation already recorded (Android: the page-finished of a hash route). */
   | 'repeat'
-  /** Not a page of this web view: another app's link the web view loaded itself. */
+  /** Not a page of this web view (Android): a URL the app kept it from, or loaded itself too late. */
   | 'ignored';
 
-// How many links handed to other apps are remembered while their late load may still report.
-const handedOutKept = 4;
+// How many declined URLs are remembered while their finish or late load may still report.
+const declinedKept = 4;
 
 /**
  * The one record of the page the web view shows, kept from the web view's own events with each
@@ -65,13 +65,17 @@ const handedOutKept = 4;
  *   (RNCWebChromeClient.onProgressChanged, before the response); a load start from
  *   doUpdateVisitedHistory once the document commits, for a same-document navigation too, with
  *   `loading` false when the page is at 100 %; a finish for every onPageFinished, a hash route's
- *   included; a failure as a finish and then an error, both with the failing URL.
+ *   included, and a navigation the app kept the web view from (Chromium's ERR_ABORTED finish); a
+ *   failure as a finish and then an error, both with the failing URL, then the load start of the
+ *   error page the web view commits at that URL, `loading` false.
  * - iOS (RNCWebViewImpl.m, through the codegen structs RNCWebView.mm fills): a load start when the
  *   app has allowed a main-frame request, a fragment navigation's too; progress for every change of
- *   estimatedProgress up to 1; every finish with a navigation type ("other" when it had none), the
- *   library's history shim's (pushState, popstate) as well as didFinishNavigation's; an error that
- *   carries the page still shown, not the one that failed; a file response cancelled and reported by
- *   its URL alone, without a finish or an error.
+ *   estimatedProgress up to 1, with WKWebView's `loading`; every finish with a navigation type
+ *   ("other" when it had none), the library's history shim's (pushState, popstate) as well as
+ *   didFinishNavigation's; an error that carries the page still shown, not the one that failed; a
+ *   file response cancelled and reported by its URL alone, without a finish or an error; nothing at
+ *   all for a load WebKit cancels (a redirect the app refused, a load another replaced) but its
+ *   progress ending at 1 once the view no longer loads.
  */
 export class ShownPage {
   private readonly shownWatchers = new Set<(url: string) => void>();
@@ -85,6 +89,9 @@ export class ShownPage {
   // The URL of the full load under way: set by a load start that is not same-document (a reload
   // included), cleared by its finish, its error or its file response.
   private pending: string | null = null;
+  // iOS: the pending load's progress ended while the view no longer loads, with no finish or error:
+  // WebKit dropped it. A new navigation's first report (below 1) takes that back.
+  private pendingEnded = false;
   private requested = '';
   private shownUrl = '';
   // Android: the page shown before the last finish, should that finish turn out to be a failure's.
@@ -95,11 +102,17 @@ export class ShownPage {
   private nativeUrl = '';
   // iOS: a fragment navigation seen at its load start, whose history-shim finish is the same navigation.
   private fragmentNavigation: string | null = null;
+  // The content process ended: the next load is a new document, even one whose URL differs from the
+  // page shown before only in its fragment.
+  private noDocument = false;
   // iOS: the visit before the last main-frame request, to return to when that request was a file.
   private beforeRequest: { visit: PageVisit; previous: PageVisit } | null = null;
-  // Android: links handed to other apps, which the web view may load itself after the library's
-  // 250 ms default (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT).
-  private handedOut: string[] = [];
+  // Android: URLs the app kept the web view from (refused, or handed to another app). Chromium still
+  // reports a finish for such a navigation, and the web view loads it itself when the answer came
+  // after the library's 250 ms (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT).
+  private declinedUrls: string[] = [];
+  // Android: the URL of the last failure, whose error page the web view commits next.
+  private errorPage: string | null = null;
 
   constructor(private readonly store: AppStore) {
     this.bar = new PageLoadTracker(
@@ -143,8 +156,9 @@ export class ShownPage {
     this.bar.started();
   }
 
-  /** A new native view replaced the one whose content process ended; it starts at `url`. */
+  /** The web view starts again at `url` after its content process ended, with no document shown. */
   restarted(url: string): void {
+    this.noDocument = true;
     this.pending = null;
     this.nativeUrl = url;
     this.requested = url;
@@ -157,14 +171,21 @@ export class ShownPage {
    */
   mainFrameRequested(url: string): void {
     this.requested = url;
-    const previous = this.store.get(currentVisit);
+    const current = this.store.get(currentVisit);
+    // A redirect of the load under way is asked about as a request of its own: the visit to return to
+    // stays the one before the navigation's first request.
+    const redirect = this.pending !== null && this.beforeRequest?.visit === current;
+    const previous = redirect && this.beforeRequest ? this.beforeRequest.previous : current;
     const visit = this.visit(url);
     this.beforeRequest = { visit, previous };
   }
 
-  /** Android: a link was handed to another app; should the web view load it anyway, that is no page. */
-  handedToAnotherApp(url: string): void {
-    this.handedOut = [...this.handedOut.filter((kept) => kept !== url), url].slice(-handedOutKept);
+  /**
+   * Android: the app kept the web view from `url` (refused it, or handed it to another app). What the
+   * web view reports for it later, its finish or its own load of it, is no page.
+   */
+  declined(url: string): void {
+    this.declinedUrls = [...this.declinedUrls.filter((kept) => kept !== url), url].slice(-declinedKept);
   }
 
   // --- What the web view reports -------------------------------------------------------------------
@@ -172,16 +193,23 @@ export class ShownPage {
   loadStarted(event: LoadEvent): void {
     this.nativeUrl = event.url;
     this.beforeFinish = null;
-    if (this.wasHandedOut(event.url)) return;
+    const errorPage = this.errorPage;
+    this.errorPage = null;
+    // Android's visited-history report of the error page it shows: the page shown stays the one before.
+    if (isAndroid() && !event.loading && event.url === errorPage) return;
+    if (this.wasDeclined(event.url)) return;
+    const noDocument = this.noDocument;
+    this.noDocument = false;
     const sameDocument = isAndroid()
       ? !event.loading
-      : event.navigationType !== 'reload' && isFragmentOf(event.url, this.shownUrl);
+      : !noDocument && event.navigationType !== 'reload' && isFragmentOf(event.url, this.shownUrl);
     if (sameDocument) {
       if (!isAndroid()) this.fragmentNavigation = event.url;
       this.changedInPlace(event.url);
       return;
     }
     this.pending = event.url;
+    this.pendingEnded = false;
     this.requested = event.url;
     this.bar.started();
   }
@@ -190,20 +218,31 @@ export class ShownPage {
   progressed(event: LoadProgressEvent): void {
     this.nativeUrl = event.url;
     this.beforeFinish = null;
+    // A load another replaced ends at 1 before the new one reports from 0.1 (WebKit's progress tracker),
+    // so an end is taken for the pending load's only once no report follows it.
+    if (event.progress < 1) this.pendingEnded = false;
+    else if (event.loading === false && this.pending !== null) this.pendingEnded = true;
     this.bar.progressed(event.progress);
   }
 
   finished(event: LoadEvent): FinishKind {
-    this.nativeUrl = event.url;
-    this.beforeFinish = null;
     if (isAndroid()) {
-      if (this.wasHandedOut(event.url)) return 'ignored';
+      // The web view stayed at its page: its URL is not the declined one.
+      if (this.wasDeclined(event.url)) return 'ignored';
+      this.nativeUrl = event.url;
+      this.beforeFinish = null;
       if (this.pending === null && event.url === this.store.get(currentVisit).url) return 'repeat';
       // Android follows a page when it has finished, a failed one too: its finish comes first.
       this.beforeFinish = { url: event.url, shown: this.shownUrl };
       this.pageShown(event.url);
       this.visit(event.url);
       return 'page';
+    }
+    this.nativeUrl = event.url;
+    this.beforeFinish = null;
+    if (this.pendingEnded) {
+      this.pending = null;
+      this.pendingEnded = false;
     }
     // The library shows the page again at any iOS finish (WebViewShared.tsx onLoadingFinish).
     this.setFailure(null);
@@ -226,7 +265,8 @@ export class ShownPage {
     this.bar.ended();
     if (isAndroid()) {
       this.nativeUrl = event.url;
-      if (this.wasHandedOut(event.url, true)) return false;
+      this.errorPage = event.url;
+      if (this.wasDeclined(event.url, true)) return false;
       // The finish just before was this failure's: the page shown is still the one before.
       if (this.beforeFinish?.url === event.url) this.shownUrl = this.beforeFinish.shown;
     } else {
@@ -279,6 +319,7 @@ export class ShownPage {
   /** A same-document navigation: a new visit when the URL changes; a bar the app started ends. */
   private changedInPlace(url: string): void {
     this.shownUrl = url;
+    this.beforeRequest = null;
     if (this.pending === null) this.bar.ended();
     if (url !== this.store.get(currentVisit).url) this.visit(url);
     this.tellShown(url);
@@ -305,9 +346,9 @@ export class ShownPage {
     if (failure !== this.store.get(this.failureEntry)) this.store.set(this.failureEntry, failure);
   }
 
-  private wasHandedOut(url: string, forget = false): boolean {
-    if (!isAndroid() || !this.handedOut.includes(url)) return false;
-    if (forget) this.handedOut = this.handedOut.filter((kept) => kept !== url);
+  private wasDeclined(url: string, forget = false): boolean {
+    if (!isAndroid() || !this.declinedUrls.includes(url)) return false;
+    if (forget) this.declinedUrls = this.declinedUrls.filter((kept) => kept !== url);
     return true;
   }
 }

@@ -33,16 +33,20 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     latest.current = props;
   });
 
+  // React drops a prop equal to the last one and iOS compares sources: each load is a new source,
+  // told apart by a header the page's scripts never see.
+  const newSource = (uri: string): WebViewSourceUri => {
+    loads.current += 1;
+    return { uri, headers: { [loadHeader]: String(loads.current) } };
+  };
+
   useEffect(() => {
     mounted.current = true;
     // One handle for the component's life: it reaches whichever native view is mounted now.
     const handle: PlatformWebViewHandle = {
       async loadUrl(url) {
         if (scriptUrl.test(url)) throw new Error('Refusing to load a script URL');
-        // React drops a prop equal to the last one and iOS compares sources: each load is a new
-        // source, told apart by a header the page's scripts never see.
-        loads.current += 1;
-        const source = { uri: url, headers: { [loadHeader]: String(loads.current) } };
+        const source = newSource(url);
         setView((current) => ({ ...current, source }));
       },
       async canGoBack() {
@@ -79,7 +83,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const onLoad = (event: WebViewNavigationEvent) => latest.current.onLoadFinish(loadEvent(event));
   const onLoadProgress = (event: WebViewProgressEvent) => {
     const { url, progress } = event.nativeEvent;
-    latest.current.onLoadProgress({ url, progress });
+    // Android's report has no loading, whatever the library's type says (RNCWebChromeClient
+    // onProgressChanged builds its own map).
+    const loading: unknown = (event.nativeEvent as { loading?: unknown }).loading;
+    latest.current.onLoadProgress(
+      typeof loading === 'boolean' ? { url, progress, loading } : { url, progress },
+    );
   };
   const onError = (event: WebViewErrorEvent) => {
     const { url, code, description } = event.nativeEvent;
@@ -101,9 +110,13 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     const uri = latest.current.restartUrl();
     setView((current) => ({ generation: current.generation + 1, source: { uri } }));
   };
-  // iOS: the content process ended; the same view loads its page again.
+  // iOS: the content process ended. WebKit has cleared the view's URL by then (WebPageProxy
+  // resetStateAfterProcessExited), so the library's reload would load the last source instead of the
+  // page shown (RNCWebViewImpl.reload): the same view loads the page the user was on as a new source.
   const reloadAfterContentProcess = () => {
-    if (mounted.current) ref.current?.reload();
+    if (!mounted.current) return;
+    const source = newSource(latest.current.restartUrl());
+    setView((current) => ({ ...current, source }));
   };
 
   return (

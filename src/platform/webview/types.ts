@@ -44,6 +44,8 @@ export interface LoadProgressEvent {
   url: string;
   /** 0 to 1. */
   progress: number;
+  /** iOS only: WKWebView's loading (Android's progress report has none). */
+  loading?: boolean;
 }
 
 export interface LoadErrorEvent {
@@ -72,7 +74,10 @@ export interface PlatformWebViewProps {
   onLoadError(event: LoadErrorEvent): boolean;
   /** Called once, with a handle that stays valid for the life of this component. */
   onCreated(handle: PlatformWebViewHandle): void;
-  /** Where a replacement web view starts when the old one can no longer be used. */
+  /**
+   * Where the web view starts again after its content process ended: a replacement view on Android,
+   * whose old one can no longer be used; the same view on iOS.
+   */
   restartUrl(): string;
   /** Android: the toasts of the library's download manager (its own are English only). */
   downloadMessages: { downloading: string; lackPermission: string };
