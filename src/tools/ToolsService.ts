@@ -27,7 +27,7 @@ import { deviceLocale } from '../platform/deviceLocale';
 import { debugLog } from '../platform/log';
 import { isAndroid, platformOS } from '../platform/os';
 import { printHtml as printOnPaper } from '../platform/printing';
-import { randomBytes } from '../platform/random';
+import { randomHex } from '../platform/randomHex';
 import { createFileSink, shareContent, type FileSink } from '../platform/sharing';
 import { serviceFamily, valueOrUndefined, type AppStore } from '../state';
 import { showAlertDialog } from '../ui';
@@ -319,7 +319,7 @@ export class ToolsService {
 
   private printJob(request: PrintRequest): Job {
     this.printTickets += 1;
-    const ticket = `${this.printTickets}-${Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    const ticket = `${this.printTickets}-${randomHex(8)}`;
     const handOver = new HandOver<PrintHandOver>();
     let receiving = true;
     const outcome = (async (): Promise<ToolOutcome> => {
