@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import plistModule from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
+import { densities } from './android-densities.mjs';
 import { decodePng, isPng } from './png.mjs';
 
 const plist = plistModule.default;
@@ -95,14 +96,6 @@ const locales = languages.map((lang) => ({
 const defaultLocale = locales.find(({ lang }) => lang === 'zh-Hant')?.texts;
 const readme = text('README.md') ?? '';
 const permissionsSection = /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(readme)?.[1] ?? '';
-
-const densities = /** @type {const} */ ([
-  ['mdpi', 1],
-  ['hdpi', 1.5],
-  ['xhdpi', 2],
-  ['xxhdpi', 3],
-  ['xxxhdpi', 4],
-]);
 
 /**
  * An image's pixels with what the checks ask of them, or null when it cannot be read.

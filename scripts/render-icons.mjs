@@ -5,6 +5,7 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { densities } from './android-densities.mjs';
 import { encodePng } from './png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,15 +22,6 @@ const markRgb = [1, 3, 5].map((at) => parseInt(markColor.slice(at, at + 2), 16))
  * @property {number} mark the width and height of the mark's 104-unit box, centred
  * @property {boolean} opaque drawn on the splash page's background, else on transparency
  */
-
-/** Android's densities and their scale from mdpi. */
-const densities = /** @type {const} */ ([
-  ['mdpi', 1],
-  ['hdpi', 1.5],
-  ['xhdpi', 2],
-  ['xxhdpi', 3],
-  ['xxxhdpi', 4],
-]);
 
 /** @type {Icon[]} */
 const icons = [

@@ -3,7 +3,7 @@ import { flushMicrotasks } from '../../test/flush';
 import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { createAppStore } from '../state';
 import { bridgeDispatcher, handleBridgeText } from './dispatcher';
-import { commandForWireName } from './commands';
+import { bridgeCommands, commandForWireName } from './commands';
 
 jest.setTimeout(propertyTestTimeout);
 
@@ -21,15 +21,7 @@ function watchedStore() {
   return { store, seen };
 }
 
-const wireNames = [
-  'lineToDornService',
-  'pageTitle',
-  'clearNativeCookies',
-  'getUserProfile',
-  'browser',
-  'activeToolbar',
-  'dialog',
-];
+const wireNames = bridgeCommands.map((command) => command.wireName);
 
 // JSON shaped like a bridge message, valid or not in every part.
 const messageLike = fc.record(

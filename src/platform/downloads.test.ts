@@ -10,6 +10,9 @@ jest.mock('expo-file-system', () => {
     uri: string;
     created: unknown = null;
     deleted = false;
+    get exists() {
+      return !this.deleted;
+    }
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
       folders.push(this);

@@ -1,18 +1,13 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { withWebViewCookiesShared } from './cookies';
 import { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
 
 export { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
 
-let downloads = 0;
-
-// expo-file-system's declarations give File and Directory their inherited members only in some orders
-// of type checking (Directory.d.ts and ExpoFileSystem.d.ts import each other): the members used here.
-interface Folder {
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-  delete(): void;
-}
+// expo-file-system's declarations give File its inherited members only in some orders of type checking
+// (Directory.d.ts and ExpoFileSystem.d.ts import each other): the members used here.
 interface Downloaded {
   readonly uri: string;
   readonly type: string;
@@ -32,10 +27,7 @@ interface Downloaded {
 export async function downloadAndShare(url: string, options: DownloadOptions): Promise<void> {
   // A folder of its own: the file keeps the server's name (Content-Disposition), and two downloads
   // of the same name never meet.
-  downloads += 1;
-  const directory = new Directory(Paths.cache, 'downloads', `${Date.now().toString(36)}-${downloads}`);
-  const folder = directory as unknown as Folder;
-  folder.create({ intermediates: true, idempotent: true });
+  const directory = createCacheFolder('downloads');
   const abort = new AbortController();
   let tooLarge = false;
   try {
@@ -63,10 +55,6 @@ export async function downloadAndShare(url: string, options: DownloadOptions): P
     if (tooLarge || file.size > options.maxBytes) throw new DownloadTooLarge(options.maxBytes);
     await Sharing.shareAsync(file.uri, file.type ? { mimeType: file.type } : undefined);
   } finally {
-    try {
-      folder.delete();
-    } catch {
-      // a cache folder: the system clears it in time
-    }
+    deleteCacheFolder(directory);
   }
 }

@@ -2,6 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import { untilBackInApp } from './appLifecycle';
+import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { isAndroid } from './os';
 import { androidShareText, type FileSink, type ShareContent, type ShareOutcome } from './sharingTypes';
 
@@ -27,18 +28,12 @@ export async function shareContent(content: ShareContent): Promise<ShareOutcome>
   return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }
 
-// expo-file-system's declarations give File and Directory their inherited members only in some orders
-// of type checking (Directory.d.ts and ExpoFileSystem.d.ts import each other): the members used here.
-interface Folder {
-  create(options: { intermediates: boolean; idempotent: boolean }): void;
-  delete(): void;
-}
+// expo-file-system's declarations give File its inherited members only in some orders of type checking
+// (Directory.d.ts and ExpoFileSystem.d.ts import each other): the members used here.
 interface Writable {
   readonly uri: string;
   write(content: string, options: { encoding: 'base64'; append: boolean }): void;
 }
-
-let files = 0;
 
 /**
  * A file of this name in a cache folder of its own, so that the share sheet shows the name and two files
@@ -51,26 +46,14 @@ let files = 0;
  * making one also clears what an earlier run left. One file is made at a time.
  */
 export function createFileSink(name: string): FileSink {
-  files += 1;
-  const saved = new Directory(Paths.cache, 'saved') as unknown as Folder & { readonly exists: boolean };
-  try {
-    if (saved.exists) saved.delete();
-  } catch {
-    // a cache folder: the system clears it in time
-  }
-  const directory = new Directory(Paths.cache, 'saved', `${Date.now().toString(36)}-${files}`);
-  const folder = directory as unknown as Folder;
-  folder.create({ intermediates: true, idempotent: true });
+  deleteCacheFolder(new Directory(Paths.cache, 'saved'));
+  const directory = createCacheFolder('saved');
   const file = new File(directory, name) as unknown as Writable;
   let removed = false;
   const remove = () => {
     if (removed) return;
     removed = true;
-    try {
-      folder.delete();
-    } catch {
-      // a cache folder: the system clears it in time
-    }
+    deleteCacheFolder(directory);
   };
   return {
     async append(base64) {

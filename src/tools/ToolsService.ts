@@ -27,7 +27,7 @@ import { deviceLocale } from '../platform/deviceLocale';
 import { debugLog } from '../platform/log';
 import { isAndroid, platformOS } from '../platform/os';
 import { printHtml as printOnPaper } from '../platform/printing';
-import { randomBytes } from '../platform/random';
+import { randomHex } from '../platform/randomHex';
 import { createFileSink, shareContent, type FileSink } from '../platform/sharing';
 import { serviceFamily, valueOrUndefined, type AppStore } from '../state';
 import { showAlertDialog } from '../ui';
@@ -70,8 +70,8 @@ const answerEvents: { readonly [kind in LineRequest['kind']]: AnswerEventName } 
   saveFile: 'fileSaved',
 };
 const failed = (error: string): ToolOutcome => ({ status: 'failed', error });
-const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const fileTooLarge = `the file is larger than ${megabytes(maxSavedFileBytes)}`;
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 // The page's next message for a job, or the reason none will come.
@@ -182,7 +182,7 @@ export class ToolsService {
     }
     if (tooLarge) this.tellTooLarge();
     const error = tooLarge
-      ? `the file is larger than ${megabytes(maxSavedFileBytes)}`
+      ? fileTooLarge
       : `the files waiting to be saved hold more than ${megabytes(2 * maxSavedFileBytes)}`;
     this.answer('fileSaved', answerData(part.id, failed(error)));
     return false;
@@ -235,8 +235,9 @@ export class ToolsService {
   // The page moved: a page outside the back office cancels what waits for the page; a back-office page
   // gets the answers held for it.
   private pageShown(url: string): void {
-    const left = this.onBackOffice && !new AppUrl(url).isDornUrl;
-    this.onBackOffice = new AppUrl(url).isDornUrl;
+    const onBackOffice = new AppUrl(url).isDornUrl;
+    const left = this.onBackOffice && !onBackOffice;
+    this.onBackOffice = onBackOffice;
     if (left) this.pageLeft();
     if (this.onBackOffice) for (const [name, data] of this.held.splice(0)) this.send(name, data);
   }
@@ -319,7 +320,7 @@ export class ToolsService {
 
   private printJob(request: PrintRequest): Job {
     this.printTickets += 1;
-    const ticket = `${this.printTickets}-${Array.from(randomBytes(8), (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    const ticket = `${this.printTickets}-${randomHex(8)}`;
     const handOver = new HandOver<PrintHandOver>();
     let receiving = true;
     const outcome = (async (): Promise<ToolOutcome> => {
@@ -371,7 +372,7 @@ export class ToolsService {
           size += bytes;
           if (size > maxSavedFileBytes) {
             this.tellTooLarge();
-            return failed(`the file is larger than ${megabytes(maxSavedFileBytes)}`);
+            return failed(fileTooLarge);
           }
           await sink.append(part.data);
         }
