@@ -3,6 +3,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 import { handleBridgeText } from '../src/bridge/dispatcher';
 import { backOfficeBaseUrl } from '../src/config';
+import { isAndroid } from '../src/platform/os';
 import { createAppStore, type AppStore } from '../src/state';
 import { toolsService } from '../src/tools/ToolsService';
 import { WebController } from '../src/web_host/WebController';
@@ -24,6 +25,8 @@ export interface ToolsHarness {
   post(wireName: string, value?: unknown): void;
   /** The web view shows this page. */
   show(url: string): void;
+  /** A load of this page fails; on Android the web view then shows its own error page, with no bridge. */
+  fail(url: string): void;
   stop(): void;
 }
 
@@ -32,6 +35,8 @@ export function toolsHarness(): ToolsHarness {
   const answers: [string, Record<string, unknown>][] = [];
   const scripts: string[] = [];
   let shown = productPage;
+  // No document of the back office is there to receive an answer (Android's error page).
+  let noBridge = false;
   const web = new WebController(store);
   web.attach({
     // The event script runs as the page would run it, against the page's location.
@@ -40,6 +45,7 @@ export function toolsHarness(): ToolsHarness {
         scripts.push(script);
         return;
       }
+      if (noBridge) return;
       const origin = /^[a-z]+:\/\/[^/]+/.exec(shown)?.[0] ?? '';
       const bridge = {
         eventFromApp: (name: string, data: string) => answers.push([name, JSON.parse(data)]),
@@ -67,7 +73,23 @@ export function toolsHarness(): ToolsHarness {
     },
     show(url) {
       shown = url;
+      noBridge = false;
       showPage(web, url);
+    },
+    fail(url) {
+      if (!isAndroid()) {
+        // WKWebView stays at the page it shows: the load start, then an error that names that page.
+        web.page.loadStarted({ url, loading: false, navigationType: 'other' });
+        web.page.failed({ url: shown, code: -1003, description: 'not found' });
+        return;
+      }
+      // RNCWebViewClient.onReceivedError: a finish, then the error, both with the failing URL; the web
+      // view then commits its error page there (doUpdateVisitedHistory, the page at 100 %).
+      noBridge = true;
+      shown = url;
+      web.page.finished({ url, loading: false });
+      web.page.failed({ url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' });
+      web.page.loadStarted({ url, loading: false });
     },
     stop() {
       stop();
@@ -92,8 +114,17 @@ export function appStates(): { go(state: AppStateStatus): void } {
   return { go: (state) => listeners.forEach((listener) => listener(state)) };
 }
 
-/** The web view finishes a full load of `url`, as its native side reports one. */
+/**
+ * The web view finishes a full load of `url`, as its native side reports one: Android's load start at the
+ * commit, below 100 %, with no navigation type (RNCWebViewClient.doUpdateVisitedHistory); iOS's at the
+ * request, before WKWebView loads (RNCWebViewImpl.m decidePolicyForNavigationAction).
+ */
 function showPage(web: WebController, url: string): void {
-  web.page.loadStarted({ url, loading: true, navigationType: 'other' });
+  if (isAndroid()) {
+    web.page.loadStarted({ url, loading: true });
+    web.page.finished({ url, loading: false });
+    return;
+  }
+  web.page.loadStarted({ url, loading: false, navigationType: 'other' });
   web.page.finished({ url, loading: false, navigationType: 'other' });
 }

@@ -466,6 +466,16 @@ describe('when the page leaves the back office', () => {
     ]);
     expect(fileSheet.shared).toEqual([]);
   });
+  it('keeps the answers held for the back office through a failed load of it, for the next page shown', async () => {
+    tools.post('printPage', { id: 'p1' });
+    await settle();
+    tools.show(foreignPage);
+    tools.fail(productPage);
+    await settle();
+    tools.show(productPage);
+    await settle();
+    expect(tools.answers).toEqual([['pagePrinted', { id: 'p1', status: 'cancelled' }]]);
+  });
 });
 
 describe('capabilities', () => {

@@ -21,8 +21,13 @@ function play(platform: 'android' | 'ios', steps: Step[]) {
   const visits: string[] = [];
   listen(store, currentVisit, (_previous, next) => visits.push(next.url));
   const finishes: FinishKind[] = [];
+  // Each step that told the watchers, as its index and the URL told.
+  const told: [number, string][] = [];
+  let index = 0;
+  page.watchShown((url) => told.push([index, url]));
   const type = (given?: string) => (platform === 'ios' ? { navigationType: given ?? 'other' } : {});
-  for (const step of steps) {
+  for (const [at, step] of steps.entries()) {
+    index = at;
     switch (step[0]) {
       case 'start':
         page.loadStarted({
@@ -53,6 +58,7 @@ function play(platform: 'android' | 'ios', steps: Step[]) {
   }
   return {
     finishes,
+    told,
     visits,
     shown: page.shown,
     failure: page.lastFailure?.url,
@@ -180,6 +186,68 @@ describe('the record of the page shown', () => {
     ],
   ])('%s', (_name, platform, steps, expected) => {
     expect(play(platform, steps)).toMatchObject(expected);
+  });
+
+  // Watchers send into the page: they are told once a document is there to receive it, once a move.
+  it.each<[string, 'android' | 'ios', Step[], [number, string][]]>([
+    [
+      'an Android page, at its finish; a hash route, at its visited-history report',
+      'android',
+      [
+        ['start', B],
+        ['progress', 1],
+        ['finish', B],
+        ['start', `${B}#/a`, { loading: false }],
+        ['finish', `${B}#/a`],
+      ],
+      [
+        [2, B],
+        [3, `${B}#/a`],
+      ],
+    ],
+    [
+      'no Android failure, whose finish comes first and whose document is the error page',
+      'android',
+      [
+        ['start', B],
+        ['finish', B],
+        ['finish', `${B}x`],
+        ['error', `${B}x`],
+        ['start', `${B}x`, { loading: false }],
+      ],
+      [[1, B]],
+    ],
+    [
+      'an Android finish that no error follows, at the next report',
+      'android',
+      [
+        ['start', B],
+        ['finish', B],
+        ['finish', `${B}x`],
+        ['start', `${B}y`],
+      ],
+      [
+        [1, B],
+        [3, `${B}x`],
+      ],
+    ],
+    [
+      'an iOS page at its finish, not at its request or load start; a history change at its finish',
+      'ios',
+      [
+        ['request', B],
+        ['start', B, { loading: false }],
+        ['progress', 1, { loading: false }],
+        ['finish', B],
+        ['finish', `${B}#/a`],
+      ],
+      [
+        [3, B],
+        [4, `${B}#/a`],
+      ],
+    ],
+  ])('tells the watchers %s', (_name, platform, steps, told) => {
+    expect(play(platform, steps).told).toEqual(told);
   });
 
   it.each(['android', 'ios'] as const)(

@@ -107,6 +107,10 @@ export class ShownPage {
   private noDocument = false;
   // iOS: the visit before the last main-frame request, to return to when that request was a file.
   private beforeRequest: { visit: PageVisit; previous: PageVisit } | null = null;
+  // Android: a page finished with no load start of its own, told to the watchers only once no failure
+  // follows: a failure's finish comes before its error, and the document then is the web view's error
+  // page, into which nothing sent to the page arrives.
+  private untold: string | null = null;
   // Android: URLs the app kept the web view from (refused, or handed to another app). Chromium still
   // reports a finish for such a navigation, and the web view loads it itself when the answer came
   // after the library's 250 ms (RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT).
@@ -159,6 +163,7 @@ export class ShownPage {
   /** The web view starts again at `url` after its content process ended, with no document shown. */
   restarted(url: string): void {
     this.noDocument = true;
+    this.untold = null;
     this.pending = null;
     this.nativeUrl = url;
     this.requested = url;
@@ -191,6 +196,7 @@ export class ShownPage {
   // --- What the web view reports -------------------------------------------------------------------
 
   loadStarted(event: LoadEvent): void {
+    this.tellUntold();
     this.nativeUrl = event.url;
     this.beforeFinish = null;
     const errorPage = this.errorPage;
@@ -216,6 +222,7 @@ export class ShownPage {
 
   /** A progress report below 1 is a navigation under way, the first one its start; 1 is its end. */
   progressed(event: LoadProgressEvent): void {
+    this.tellUntold();
     this.nativeUrl = event.url;
     this.beforeFinish = null;
     // A load another replaced ends at 1 before the new one reports from 0.1 (WebKit's progress tracker),
@@ -227,6 +234,7 @@ export class ShownPage {
 
   finished(event: LoadEvent): FinishKind {
     if (isAndroid()) {
+      this.tellUntold();
       // The web view stayed at its page: its URL is not the declined one.
       if (this.wasDeclined(event.url)) return 'ignored';
       this.nativeUrl = event.url;
@@ -234,7 +242,10 @@ export class ShownPage {
       if (this.pending === null && event.url === this.store.get(currentVisit).url) return 'repeat';
       // Android follows a page when it has finished, a failed one too: its finish comes first.
       this.beforeFinish = { url: event.url, shown: this.shownUrl };
-      this.pageShown(event.url);
+      // A committed page had its load start (doUpdateVisitedHistory) before its finish; a failure none.
+      const ownStart = this.pending === event.url;
+      this.pageShown(event.url, ownStart);
+      if (!ownStart) this.untold = event.url;
       this.visit(event.url);
       return 'page';
     }
@@ -264,6 +275,9 @@ export class ShownPage {
   failed(event: LoadErrorEvent): boolean {
     this.bar.ended();
     if (isAndroid()) {
+      // The finish just before was this failure's: no page was shown.
+      if (this.beforeFinish?.url === event.url) this.untold = null;
+      else this.tellUntold();
       this.nativeUrl = event.url;
       this.errorPage = event.url;
       if (this.wasDeclined(event.url, true)) return false;
@@ -306,14 +320,14 @@ export class ShownPage {
     return () => this.shownWatchers.delete(watcher);
   }
 
-  private pageShown(url: string): void {
+  private pageShown(url: string, tell = true): void {
     this.pending = null;
     this.shownUrl = url;
     this.fragmentNavigation = null;
     this.beforeRequest = null;
     this.setFailure(null);
     this.bar.ended();
-    this.tellShown(url);
+    if (tell) this.tellShown(url);
   }
 
   /** A same-document navigation: a new visit when the URL changes; a bar the app started ends. */
@@ -323,6 +337,12 @@ export class ShownPage {
     if (this.pending === null) this.bar.ended();
     if (url !== this.store.get(currentVisit).url) this.visit(url);
     this.tellShown(url);
+  }
+
+  private tellUntold(): void {
+    const url = this.untold;
+    this.untold = null;
+    if (url !== null) this.tellShown(url);
   }
 
   private tellShown(url: string): void {
