@@ -26,8 +26,8 @@ export interface PageTarget {
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   evaluate<R>(fn: () => R): Promise<Awaited<R>>;
   /** Waits until `fn(arg)` is truthy in the document. */
-  waitFor<A>(fn: (arg: A) => unknown, arg: A, what?: string): Promise<void>;
-  waitFor(fn: () => unknown, arg?: undefined, what?: string): Promise<void>;
+  waitForFunction<A>(fn: (arg: A) => unknown, arg: A, what?: string): Promise<void>;
+  waitForFunction(fn: () => unknown, arg?: undefined, what?: string): Promise<void>;
   /** Clicks the element that `selector` finds, as a person does: real pointer events, scrolled into view. */
   click(selector: string): Promise<void>;
 }
@@ -85,7 +85,7 @@ function target(run: (script: string, arg: unknown) => Promise<string>, click: (
   };
   return {
     evaluate,
-    waitFor: (fn: (arg: never) => unknown, arg?: unknown, what = String(fn)) =>
+    waitForFunction: (fn: (arg: never) => unknown, arg?: unknown, what = String(fn)) =>
       pollUntil(() => evaluate(fn, arg), what),
     click,
   } as PageTarget;
