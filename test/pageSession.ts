@@ -47,11 +47,6 @@ export interface PageSession extends PageTarget {
   close(): Promise<void>;
 }
 
-export interface SessionOptions {
-  /** The user agent of every page, as a web view that sets its own. */
-  userAgent?: string;
-}
-
 // The page's side of evaluate, the same text in both engines: run at once, await, and answer in JSON with
 // undefined kept (WebDriver gives null for it, Playwright keeps it).
 const runner = (fn: string) => `function (arg) {
@@ -91,9 +86,9 @@ function target(run: (script: string, arg: unknown) => Promise<string>, click: (
   } as PageTarget;
 }
 
-async function chromiumSession({ userAgent }: SessionOptions): Promise<PageSession> {
+async function chromiumSession(): Promise<PageSession> {
   const browser: Browser = await launchBrowser();
-  const context = await browser.newContext({ userAgent });
+  const context = await browser.newContext();
   const page: Page = await context.newPage();
   const shown: string[] = [];
   page.on('dialog', (dialog) => {
@@ -126,8 +121,8 @@ async function chromiumSession({ userAgent }: SessionOptions): Promise<PageSessi
   };
 }
 
-async function webkitSession({ userAgent }: SessionOptions): Promise<PageSession> {
-  const { driver, close } = await launchWebKit({ userAgent, timeout: browserLaunchTimeout });
+async function webkitSession(): Promise<PageSession> {
+  const { driver, close } = await launchWebKit({ timeout: browserLaunchTimeout });
   const shown: string[] = [];
 
   // A dialog the page opened stays until read: note its message and dismiss it.
@@ -202,5 +197,5 @@ async function webkitSession({ userAgent }: SessionOptions): Promise<PageSession
 }
 
 /** A page in the engine of this run. Close it when done. */
-export const openPageSession = (options: SessionOptions = {}): Promise<PageSession> =>
-  pageEngine === 'webkit' ? webkitSession(options) : chromiumSession(options);
+export const openPageSession = (): Promise<PageSession> =>
+  pageEngine === 'webkit' ? webkitSession() : chromiumSession();

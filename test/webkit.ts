@@ -131,8 +131,6 @@ async function startDriver(display: string, deadline: number): Promise<{ url: st
 }
 
 export interface WebKitOptions {
-  /** The user agent of every page, as a web view that sets one. */
-  userAgent?: string;
   /** How long the start may take (display, driver and browser). */
   timeout?: number;
 }
@@ -143,7 +141,7 @@ export interface WebKitSession {
 }
 
 /** A MiniBrowser under its own display, driven through WebDriver. Close it when done. */
-export async function launchWebKit({ userAgent, timeout = 60_000 }: WebKitOptions = {}): Promise<WebKitSession> {
+export async function launchWebKit({ timeout = 60_000 }: WebKitOptions = {}): Promise<WebKitSession> {
   const deadline = Date.now() + timeout;
   const { display, xvfb } = await startDisplay(timeout);
   let server: { url: string; driver: ChildProcess } | undefined;
@@ -156,13 +154,11 @@ export async function launchWebKit({ userAgent, timeout = 60_000 }: WebKitOption
         if (attempt >= 2 || Date.now() > deadline) throw error;
       }
     }
-    const args = ['--automation'];
-    if (userAgent) args.push(`--user-agent=${userAgent}`);
     const driver = await new Builder()
       .usingServer(server.url)
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: findMiniBrowser(), args },
+        'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
         // A page's alert(), confirm() or prompt() stays open for the session to read and dismiss.
         unhandledPromptBehavior: 'ignore',
       })
