@@ -21,7 +21,9 @@ export interface PageTarget {
   evaluate<R = unknown>(source: string): Promise<R>;
   /**
    * Runs `fn(arg)` in the document and resolves to what it returns, promises awaited. Only what JSON
-   * carries comes back, and undefined: the engines' own serialisations differ beyond that.
+   * carries comes back, and undefined: the engines' own serialisations differ beyond that. `fn` goes as its
+   * text, as Jest's transform left it: no destructuring, spread or async there, which it rewrites into
+   * helpers the page does not have (promise chains serve).
    */
   evaluate<R, A>(fn: (arg: A) => R, arg: A): Promise<Awaited<R>>;
   evaluate<R>(fn: () => R): Promise<Awaited<R>>;
@@ -60,9 +62,6 @@ const globalScript = 'function (source) { return (0, eval)(source); }';
 
 const answer = <R>(text: string): R => (JSON.parse(text) as { value?: R }).value as R;
 
-const sourceOf = (fn: string | ((arg: never) => unknown)) =>
-  typeof fn === 'string' ? { fn: globalScript, arg: fn as unknown } : { fn: String(fn), arg: undefined };
-
 async function pollUntil(check: () => Promise<unknown>, what: string) {
   const deadline = Date.now() + pageWaitTimeout;
   for (;;) {
@@ -73,15 +72,20 @@ async function pollUntil(check: () => Promise<unknown>, what: string) {
 }
 
 /** What both engines' targets share, given how each runs the runner's text in the document. */
-function target(run: (script: string, arg: unknown) => Promise<string>, click: (selector: string) => Promise<void>) {
-  const evaluate = async (fn: string | ((arg: never) => unknown), arg?: unknown) => {
-    const source = sourceOf(fn);
-    return answer(await run(runner(source.fn), typeof fn === 'string' ? source.arg : arg));
-  };
+function target(
+  run: (script: string, arg: unknown) => Promise<string>,
+  click: (selector: string) => Promise<void>,
+) {
+  const call = async (fn: string, arg: unknown) => answer(await run(runner(fn), arg));
   return {
-    evaluate,
+    evaluate: (fn: string | ((arg: never) => unknown), arg?: unknown) =>
+      typeof fn === 'string' ? call(globalScript, fn) : call(String(fn), arg),
+    // Only whether it holds comes back: the condition may well be an element.
     waitForFunction: (fn: (arg: never) => unknown, arg?: unknown, what = String(fn)) =>
-      pollUntil(() => evaluate(fn, arg), what),
+      pollUntil(
+        () => call(`function (a) { return Promise.resolve((${String(fn)})(a)).then(Boolean); }`, arg),
+        what,
+      ),
     click,
   } as PageTarget;
 }
@@ -158,7 +162,9 @@ async function webkitSession(): Promise<PageSession> {
       }
     });
   const run = (frame?: string) => async (script: string, arg: unknown) => {
-    const text = await inFrame(frame, (d) => d.executeScript<string | null>(`return (${script})(arguments[0])`, arg));
+    const text = await inFrame(frame, (d) =>
+      d.executeScript<string | null>(`return (${script})(arguments[0])`, arg),
+    );
     // A dialog opened by the script ends the command with no answer (WebKitGTK's driver).
     if (text === null) {
       await takeDialog();
@@ -199,3 +205,28 @@ async function webkitSession(): Promise<PageSession> {
 /** A page in the engine of this run. Close it when done. */
 export const openPageSession = (): Promise<PageSession> =>
   pageEngine === 'webkit' ? webkitSession() : chromiumSession();
+
+/**
+ * Waits until `read()` gives `expected` (deep equality), reading again while it does not; fails with
+ * Jest's own report of the last value once pageWaitTimeout has passed.
+ */
+export async function eventually<T>(read: () => Promise<T>, expected: T): Promise<void> {
+  const deadline = Date.now() + pageWaitTimeout;
+  for (;;) {
+    const value = await read();
+    if (Date.now() > deadline || equals(value, expected)) {
+      expect(value).toEqual(expected);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const equals = (a: unknown, b: unknown) => {
+  try {
+    expect(a).toEqual(b);
+    return true;
+  } catch {
+    return false;
+  }
+};

@@ -107,7 +107,10 @@ const answers = (url: string) =>
   });
 
 /** Starts WebKitWebDriver on a free port and resolves once it answers. */
-async function startDriver(display: string, deadline: number): Promise<{ url: string; driver: ChildProcess }> {
+async function startDriver(
+  display: string,
+  deadline: number,
+): Promise<{ url: string; driver: ChildProcess }> {
   const port = await freePort();
   const driver = spawn(onPath('WebKitWebDriver'), [`--port=${port}`], {
     env: { ...process.env, DISPLAY: display },

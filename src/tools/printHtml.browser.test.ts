@@ -25,7 +25,8 @@ beforeAll(async () => {
   server = await startPageServer(({ url }) => {
     if (url.pathname === '/print') return { body: html };
     // The same document without its policy: what the page's code would do there.
-    if (url.pathname === '/unguarded') return { body: html.replace(printPolicy, "script-src 'unsafe-inline'") };
+    if (url.pathname === '/unguarded')
+      return { body: html.replace(printPolicy, "script-src 'unsafe-inline'") };
     requested.push(url.pathname);
     return { status: 404 };
   });
