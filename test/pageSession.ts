@@ -1,8 +1,8 @@
 // One page in a real browser, the same to a test whichever engine runs it: Chromium (Android's System
 // WebView) through Playwright, or WebKitGTK (the engine of the iPhone's WKWebView) through WebDriver. The
-// suites listed in jest.browsers.config.js run once in each; `pageEngine` says which this run is.
+// suites listed in test/browserSuites.js run once in each; `pageEngine` says which this run is.
 import type { Browser, Frame, Page } from 'playwright-core';
-import { By, error as webDriverError, type WebDriver } from 'selenium-webdriver';
+import { By, error as webDriverError, until, type WebDriver } from 'selenium-webdriver';
 import { browserLaunchTimeout, launchBrowser } from './browser';
 import { launchWebKit } from './webkit';
 
@@ -151,10 +151,13 @@ async function webkitSession(): Promise<PageSession> {
       }
     }
   };
+  // Like Playwright's, a look for an element waits until it is there.
+  const find = (d: WebDriver, selector: string) =>
+    d.wait(until.elementLocated(By.css(selector)), pageWaitTimeout);
   const inFrame = async <T>(selector: string | undefined, send: (driver: WebDriver) => Promise<T>) =>
     command(async (d) => {
       if (!selector) return send(d);
-      await d.switchTo().frame(await d.findElement(By.css(selector)));
+      await d.switchTo().frame(await find(d, selector));
       try {
         return await send(d);
       } finally {
@@ -174,7 +177,7 @@ async function webkitSession(): Promise<PageSession> {
   };
   const click = (frame?: string) => (selector: string) =>
     inFrame(frame, async (d) => {
-      await d.findElement(By.css(selector)).click();
+      await (await find(d, selector)).click();
     });
 
   return {
@@ -184,18 +187,13 @@ async function webkitSession(): Promise<PageSession> {
       await command((d) => d.get(url));
     },
     url: () => command((d) => d.getCurrentUrl()),
-    frame(selector) {
-      return {
-        ...target(run(selector), click(selector)),
-        // The frame may come later than the page: wait for it before the first look inside.
-      } as PageTarget;
-    },
+    frame: (selector) => target(run(selector), click(selector)),
     async dialogs() {
       while (await takeDialog());
       return shown.splice(0);
     },
     async setViewport({ width, height }) {
-      // The window's outer size: the page gets what the frame of the window leaves.
+      // WebDriver sizes the window; the page has what the window's own frame leaves of it.
       await command((d) => d.manage().window().setRect({ width, height }));
     },
     close,
