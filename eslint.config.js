@@ -49,7 +49,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['eslint.config.js'],
+    files: ['eslint.config.js', 'e2e/lib/*.cjs'],
     languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {

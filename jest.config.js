@@ -23,6 +23,11 @@ const shared = {
   },
 };
 
+// Browser suites run in both engines by jest.browsers.config.js instead.
+const inBothEngines = require('./test/browserSuites').map(
+  (suite) => `<rootDir>/${suite.replace(/[.]/g, '\\.')}$`,
+);
+
 const onlyOn = {
   android: '\\.android\\.test\\.tsx?$',
   ios: '\\.ios\\.test\\.tsx?$',
@@ -39,12 +44,12 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
-      testPathIgnorePatterns: ['/node_modules/', onlyOn.ios, onlyOn.once, onlyOn.packages],
+      testPathIgnorePatterns: ['/node_modules/', onlyOn.ios, onlyOn.once, onlyOn.packages, ...inBothEngines],
     },
     {
       ...shared,
       preset: 'jest-expo/ios',
-      testPathIgnorePatterns: ['/node_modules/', onlyOn.android],
+      testPathIgnorePatterns: ['/node_modules/', onlyOn.android, ...inBothEngines],
     },
   ],
 };

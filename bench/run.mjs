@@ -133,7 +133,7 @@ async function main() {
   const webBuild = once(() => ensureWebBuild({ repoRoot, outDir, log }));
   const preview = once(async () => {
     const { distDir } = await webBuild();
-    const { startPreview } = await import('../e2e/lib/preview.mjs');
+    const { startPreview } = await import('../e2e/lib/preview.cjs');
     const server = await startPreview({ distDir });
     cleanups.push(() => server.stop());
     return server;

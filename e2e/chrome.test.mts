@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 
 import type { Frame, Page } from '@playwright/test';
 
-import { repoRoot } from './lib/preview.mjs';
+import { repoRoot } from './lib/preview.cjs';
 import { test as base, expect, passSplash, webViewFrame } from './lib/fixtures.mts';
 
 const CHAT_LINK = 'https://line.me/R/ti/p/@razodu';

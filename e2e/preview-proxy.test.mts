@@ -10,7 +10,7 @@ import { expect, test } from '@playwright/test';
 
 import { FRAME_HOOK } from '../preview/serve.mjs';
 import { appUrl, passSplash, webViewFrame } from './lib/app.mjs';
-import { startPreview } from './lib/preview.mjs';
+import { startPreview } from './lib/preview.cjs';
 
 interface Reply {
   status?: number;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { FRAME_HOOK, injectFrameHook } from '../preview/serve.mjs';
-import { startPreview } from './lib/preview.mjs';
+import { startPreview } from './lib/preview.cjs';
 
 interface Reply {
   status?: number;

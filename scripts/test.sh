@@ -3,8 +3,9 @@
 # JavaScript of the preview, end-to-end tests and benchmarks), lint (with the subsystems' index exports),
 # the page-side bridge package (its wire tables and docs/bridge.md against the app's tables, its build and
 # size), unit and component tests (the package's among them), the JS bundles of all three platforms, the
-# generation of the native projects and a check of what they hold, and the end-to-end tests of the web
-# preview in Chromium (on the web bundle and the package built here).
+# generation of the native projects and a check of what they hold, the browser suites in Chromium and in
+# WebKitGTK (what the app runs inside the page, the package's builds, the preview's iOS mode), and the
+# end-to-end tests of the web preview in Chromium (on the web bundle and the package built here).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -106,6 +107,9 @@ node scripts/check-bundle-budget.mjs
 
 step "Native projects for Android and iOS ($TEMPLATE)"
 check_prebuild
+
+step 'Browser suites in Chromium and WebKit'
+npx jest -c jest.browsers.config.js --ci
 
 step 'End-to-end tests of the web preview'
 npx playwright test

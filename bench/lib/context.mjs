@@ -1,7 +1,7 @@
 // What bench/run.mjs hands each benchmark's `run(ctx)` (the list at the top of run.mjs says what each is for).
 
 /**
- * @typedef {Awaited<ReturnType<typeof import('../../e2e/lib/preview.mjs').startPreview>>} PreviewServer
+ * @typedef {Awaited<ReturnType<typeof import('../../e2e/lib/preview.cjs').startPreview>>} PreviewServer
  * @typedef {{
  *   repoRoot: string,
  *   outDir: string,

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { test as base, expect, type Frame, type Page } from '@playwright/test';
 
 import { appUrl, openApp, passSplash, signIn, VIEWPORT, WEB_VIEW, webViewFrame } from './app.mjs';
-import { startPreview } from './preview.mjs';
+import { startPreview } from './preview.cjs';
 
 export type Platform = 'android' | 'ios';
 

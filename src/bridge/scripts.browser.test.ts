@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import fc from 'fast-check';
-import type { Browser, Page } from 'playwright-core';
-import { browserHookTimeout, launchBrowser } from '../../test/browser';
+import { browserHookTimeout } from '../../test/browser';
+import { openPageSession, type PageSession } from '../../test/pageSession';
+import { startPageServer, type PageServer } from '../../test/pageServer';
 import { followPlatform } from '../../test/mocks/platformOS';
 import { flushMicrotasks } from '../../test/flush';
 import { checkProperty, propertyTestTimeout } from '../../test/properties';
@@ -23,35 +24,44 @@ import {
 
 jest.setTimeout(propertyTestTimeout);
 
-// Pages are answered by the test itself; nothing goes to the network.
-const backOffice = 'https://backoffice.test/app/';
 const pageHtml =
   '<!doctype html><html><head><meta charset="utf-8"><title>page</title></head><body></body></html>';
 
-let browser: Browser;
-let page: Page;
-let dialogs: string[];
-let pageErrors: string[];
-let pageConsole: string[];
+let server: PageServer;
+let page: PageSession;
+// The back office's address and another site's, both answered by the test's own server.
+let backOffice: string;
+let foreign: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const context = await browser.newContext();
-  await context.route(/^https:\/\/(backoffice|foreign)\.test\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: pageHtml }),
-  );
-  page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.type());
-    void dialog.dismiss();
-  });
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => pageConsole.push(message.text()));
+  server = await startPageServer(() => ({ body: pageHtml }));
+  backOffice = `${server.origin}/app/`;
+  foreign = `${server.otherOrigin}/app/`;
+  page = await openPageSession();
 }, browserHookTimeout);
 
 afterAll(async () => {
-  await browser?.close();
+  await page?.close();
+  await server?.close();
 }, browserHookTimeout);
+
+// What the page reported of itself since it opened: errors no script caught, and calls of the console it
+// came with.
+const pageProbe = `
+  window.__errors = [];
+  window.addEventListener('error', function (event) { window.__errors.push(event.message); });
+  window.__console = [];
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (name) {
+    var own = console[name];
+    console[name] = function () {
+      window.__console.push(name);
+      return own.apply(console, arguments);
+    };
+  });
+`;
+const pageErrors = () => page.evaluate<string[]>('window.__errors');
+const pageConsole = () => page.evaluate<string[]>('window.__console');
+const dialogs = () => page.dialogs();
 
 // Page-side helpers, kept as text: Jest's transform must not rewrite code that runs in the page.
 const pageHelpers = `
@@ -66,10 +76,8 @@ const pageHelpers = `
 /** Opens a fresh page at `url` with recording stand-ins for the three channels and the page's bridge. */
 async function openPage(url = `${backOffice}#/dashboard`) {
   await page.goto(url);
-  dialogs = [];
-  pageErrors = [];
-  pageConsole = [];
-  await page.evaluate(pageHelpers);
+  await page.dialogs();
+  await page.evaluate(pageProbe + pageHelpers);
 }
 
 interface PageRun {
@@ -83,12 +91,12 @@ interface PageRun {
 
 /** Runs each source as a global script of the page, the way the web view runs scripts. */
 function inPage(...sources: string[]): Promise<PageRun> {
-  return page.evaluate(`(function () {
+  return page.evaluate<PageRun>(`(function () {
     var sources = ${JSON.stringify(sources)};
     var result;
     for (var i = 0; i < sources.length; i++) result = (0, eval)(sources[i]);
     return { result: result, posted: window.__posted.splice(0), calls: window.__calls.splice(0) };
-  })()`) as Promise<PageRun>;
+  })()`);
 }
 
 const prompt = promptScript('zintAppBridge', 'dornAndroidBridge');
@@ -105,7 +113,7 @@ describe('prompt script', () => {
     expect(posted).toEqual([
       ['dornAndroidBridge', '{"method":"notifyApp","parameters":["pageTitle","商品 \\"管理\\""]}'],
     ]);
-    expect(dialogs).toEqual([]);
+    expect(await dialogs()).toEqual([]);
 
     // Sent as Android does or posted directly on zintAppBridge, the app sees the same message.
     const direct = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', '商品 "管理"'] });
@@ -127,7 +135,7 @@ describe('prompt script', () => {
     const { result, posted } = await inPage(prompt, call);
     expect(result).toBeUndefined();
     expect(posted).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(await dialogs()).toEqual([]);
   });
 
   it.each([
@@ -183,7 +191,7 @@ describe('console script', () => {
     const { result, posted } = await inPage(consoleScript('appConsole'), call);
     expect(result).toBeUndefined();
     expect(posted).toEqual([['appConsole', json]]);
-    expect(pageConsole).toEqual([]);
+    expect(await pageConsole()).toEqual([]);
 
     const logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
     handleConsoleText(posted[0]![1]);
@@ -199,7 +207,7 @@ describe('alert script', () => {
     const { result, posted } = await inPage(alertScript, "alert('hello')");
     expect(result).toBeUndefined();
     expect(posted).toEqual([]);
-    expect(dialogs).toEqual([]);
+    expect(await dialogs()).toEqual([]);
   });
 });
 
@@ -217,7 +225,7 @@ describe('page start scripts on Android', () => {
       ['appConsole', '{"0":"c"}'],
       ['dornAndroidBridge', '{"method":"notifyApp","parameters":["pageTitle","t"]}'],
     ]);
-    expect(dialogs).toEqual([]);
+    expect(await dialogs()).toEqual([]);
   });
 });
 
@@ -241,12 +249,12 @@ describe('page start scripts on iOS', () => {
     const afterLoad = await inPage(...finished, "alert('y'); console.log('c'); prompt('a', 'b')");
     expect(afterLoad.result).toBeNull();
     expect(afterLoad.posted).toEqual([['appConsole', '{"0":"c"}']]);
-    expect(dialogs).toEqual([]);
+    expect(await dialogs()).toEqual([]);
   });
 
   it('leave confirm to the web view', async () => {
     await inPage(iosPanelScript, "confirm('sure?')");
-    expect(dialogs).toEqual(['confirm']);
+    expect(await dialogs()).toEqual(['sure?']);
   });
 });
 
@@ -276,7 +284,7 @@ describe('channel script', () => {
     expect(again.result).toEqual([true, true, true]);
     const { result } = await inPage(postAll);
     expect(envelopes(result)).toEqual(channelNames.map((channel) => ({ channel, text: `via ${channel}` })));
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
   });
 
   it('makes a missing or replaced channel again, with the same key', async () => {
@@ -306,7 +314,7 @@ describe('channel script', () => {
       { channel: 'appConsole', text: '{"0":"c"}' },
       { channel: 'dornAndroidBridge', text: '{"method":"notifyApp","parameters":["pageTitle","t"]}' },
     ]);
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
   });
 
   it('does nothing where the web view gave no message channel', async () => {
@@ -364,7 +372,7 @@ describe('event script', () => {
       }),
       { numRuns: 300, minRuns: 30 },
     );
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
   });
 
   it('keeps a push notification title unchanged inside the JSON text', async () => {
@@ -390,9 +398,10 @@ describe('event script', () => {
       'window.__zintAppBridge = { eventFromApp: 5 }',
       "window.__zintAppBridge = { eventFromApp: function () { throw new Error('boom'); } }",
     ]) {
-      await expect(inPage(bridge, script)).resolves.toMatchObject({ result: undefined, calls: [] });
+      const { result, calls } = await inPage(bridge, script);
+      expect([result, calls]).toEqual([undefined, []]);
     }
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
   });
 
   it('is one statement, so it can follow other code on the same line', async () => {
@@ -408,21 +417,21 @@ describe('event script outside the back office', () => {
   }
 
   it.each([
-    ['a foreign site', 'https://foreign.test/app/#/x'],
-    ['another path of the same site', 'https://backoffice.test/other/'],
-    ['a prefix of the base', 'https://backoffice.test/ap'],
+    ['a foreign site', () => `${foreign}#/x`],
+    ['another path of the same site', () => `${server.origin}/other/`],
+    ['a prefix of the base', () => `${server.origin}/ap`],
   ])('calls nothing on %s', async (_case, url) => {
-    expect(await callsAt(url, backOffice)).toEqual([]);
+    expect(await callsAt(url(), backOffice)).toEqual([]);
   });
 
   it('calls nothing on a foreign site that fakes the prefix test', async () => {
     const fake = 'String.prototype.startsWith = function () { return true; };';
-    expect(await callsAt('https://foreign.test/app/', backOffice, fake)).toEqual([]);
+    expect(await callsAt(foreign, backOffice, fake)).toEqual([]);
   });
 
   it('calls on a page under the base, also when the base holds a quote', async () => {
     expect(await callsAt(`${backOffice}#/billing`, backOffice)).toEqual([['registPushToken', 'secret']]);
-    const quoted = "https://backoffice.test/it's/";
+    const quoted = `${server.origin}/it's/`;
     expect(await callsAt(`${quoted}#/x`, quoted)).toEqual([['registPushToken', 'secret']]);
   });
 });

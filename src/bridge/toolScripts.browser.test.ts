@@ -1,14 +1,13 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
-import { browserHookTimeout, launchBrowser } from '../../test/browser';
+import { browserHookTimeout } from '../../test/browser';
+import { openPageSession, type PageSession } from '../../test/pageSession';
+import { startPageServer, type PageServer } from '../../test/pageServer';
 import { decodeBridgeText } from './message';
 import { savePartBytes, toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
 import { printScript, toolPageScript } from './toolScripts';
 
-// Pages are answered by the test itself; nothing goes to the network.
-const backOffice = 'https://backoffice.test/app/';
 const pageHtml = `<!doctype html><html lang="zh-TW"><head><meta charset="utf-8"><title>商品 "3"</title>
 <link rel="stylesheet" href="/app/style.css"><style id="own">.slip { color: red }</style>
 <script>window.__inlineScriptRan = true</script></head>
@@ -18,38 +17,33 @@ const png = Buffer.from(
   'base64',
 );
 
-let browser: Browser;
-let page: Page;
+let server: PageServer;
+let page: PageSession;
+let backOffice: string;
+// An image of another origin that the page shows but whose server allows no read by script.
+let cdnImage: string;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  const context = await browser.newContext();
-  await context.route(/^https:\/\/backoffice\.test\//, (route) => {
-    const url = new URL(route.request().url());
+  server = await startPageServer(({ url, other, cookie }) => {
+    if (other) return { type: 'image/png', body: png };
     if (url.pathname === '/app/style.css')
-      return route.fulfill({
-        contentType: 'text/css',
+      return {
+        type: 'text/css',
         body: '@media print { .screen { display: none } } .bg { background: url(img/bg.png) }',
-      });
+      };
     // An image only a signed-in page may have: the serialiser must fetch it with the page's cookies.
-    if (url.pathname === '/app/logo.png') {
-      const signedIn = (route.request().headers().cookie ?? '').includes('sid=owner');
-      return route.fulfill(signedIn ? { contentType: 'image/png', body: png } : { status: 403, body: '' });
-    }
-    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: pageHtml });
+    if (url.pathname === '/app/logo.png')
+      return cookie.includes('sid=owner') ? { type: 'image/png', body: png } : { status: 403 };
+    return { body: pageHtml, headers: { 'set-cookie': 'sid=owner; Path=/' } };
   });
-  // An image of another origin that the page shows but whose server allows no read by script.
-  await context.route(/^https:\/\/cdn\.test\//, (route) =>
-    route.request().resourceType() === 'image'
-      ? route.fulfill({ contentType: 'image/png', body: png })
-      : route.abort('accessdenied'),
-  );
-  await context.addCookies([{ name: 'sid', value: 'owner', url: backOffice }]);
-  page = await context.newPage();
+  backOffice = `${server.origin}/app/`;
+  cdnImage = `${server.otherOrigin}/x.png`;
+  page = await openPageSession();
 }, browserHookTimeout);
 
 afterAll(async () => {
-  await browser?.close();
+  await page?.close();
+  await server?.close();
 }, browserHookTimeout);
 
 // The bridge channel as the app's channel script makes it, recording what is posted.
@@ -231,7 +225,7 @@ describe('the print serialiser', () => {
   }
 
   it("hands over the page as it shows: base, attributes, every style rule, form values and images with the page's cookies", async () => {
-    await page.evaluate(() => {
+    await page.evaluate((cdn) => {
       const own = document.getElementById('own') as HTMLStyleElement;
       // Rules added by script are in no element's text.
       own.sheet!.insertRule('.added { font-weight: bold }', 1);
@@ -239,7 +233,7 @@ describe('the print serialiser', () => {
         .querySelector('main')!
         .insertAdjacentHTML(
           'beforeend',
-          '<img id="logo" src="/app/logo.png" srcset="/app/logo.png 2x"><img id="cdn" src="https://cdn.test/x.png">' +
+          `<img id="logo" src="/app/logo.png" srcset="/app/logo.png 2x"><img id="cdn" src="${cdn}">` +
             '<input id="qty" value="1"><input id="gift" type="checkbox"><input id="pin" type="password">' +
             '<textarea id="note"></textarea><canvas id="chart" width="4" height="4"></canvas>' +
             '<script>window.__bodyScript = 1</script><iframe src="/app/frame"></iframe>',
@@ -248,14 +242,14 @@ describe('the print serialiser', () => {
       (document.getElementById('gift') as HTMLInputElement).checked = true;
       (document.getElementById('pin') as HTMLInputElement).value = '0000';
       (document.getElementById('note') as HTMLTextAreaElement).value = '易碎 "fragile"';
-    });
+    }, cdnImage);
     await page.waitForFunction(() => (document.getElementById('logo') as HTMLImageElement).complete);
     const read = await handOver('t-7');
     expect(read).toMatchObject({ kind: 'printDocument', ticket: 't-7' });
     const printed = read.document!;
     expect(printed).toMatchObject({
       title: '商品 "3"',
-      base: page.url(),
+      base: await page.url(),
       htmlAttributes: [['lang', 'zh-TW']],
       bodyAttributes: [['class', 'product']],
     });
@@ -285,7 +279,7 @@ describe('the print serialiser', () => {
       logo: `data:image/png;base64,${png.toString('base64')}`,
       logoSrcset: null,
       // An image the script may not read: the print view loads it by its address.
-      cdn: 'https://cdn.test/x.png',
+      cdn: cdnImage,
       qty: '12',
       gift: '',
       pin: null,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-// The built package in Chromium, as a module and as a classic script: what it posts is read by the app's
+// The built package in both browser engines, as a module and as a classic script: what it posts is read by the app's
 // decoder, the app's own event script reaches both the page's handler and the package's, a file made in the
 // page arrives in parts that are its bytes, and what is sent before the channels exist goes once they come.
 import { execFileSync } from 'node:child_process';
@@ -7,19 +7,22 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { browserHookTimeout, launchBrowser } from '../../../test/browser';
+import { browserHookTimeout } from '../../../test/browser';
+import { openPageSession, type PageSession } from '../../../test/pageSession';
+import { startPageServer, type PageServer } from '../../../test/pageServer';
 import { eventScript } from '../../../src/bridge/events';
 import { decodeBridgeText } from '../../../src/bridge/message';
 
-const base = 'https://backoffice.test/';
 const userAgent =
   'Mozilla/5.0 (Linux; Android 15) Chrome/140 [ZQDORN version:2.3.1;device:Android;userToken:none;' +
   'deviceID:a1b2;client:15;lang:en_US ZQDORN]';
 const TRICKY = 'It\'s "done" \\ C:\\temp\n\r\u2028\u2029 中文 🙂';
 
+// The app's user agent, set by the document itself: WebKitGTK takes no user agent of this form (its
+// settings accept only product tokens), and what the package reads is navigator.userAgent.
 // The page's own stand-ins for the app's channels: they record what is posted.
 const channels = `
+  Object.defineProperty(navigator, 'userAgent', { get: function () { return ${JSON.stringify(userAgent)}; } });
   window.__posted = [];
   window.__addChannels = function () {
     ['zintAppBridge', 'dornAndroidBridge'].forEach(function (name) {
@@ -34,44 +37,38 @@ const forms = {
 };
 
 let out: string;
-let browser: Browser;
-let page: Page;
+let server: PageServer;
+let page: PageSession;
+let base: string;
+// The document the back office's address answers with, set by open().
+let document = '';
+let documents = 0;
 
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'app-bridge-'));
   execFileSync(process.execPath, [join(__dirname, '..', 'build.mjs'), '--out', out], { stdio: 'pipe' });
-  browser = await launchBrowser();
+  server = await startPageServer(({ url }) =>
+    url.pathname.startsWith('/app-bridge/')
+      ? { type: 'text/javascript', body: readFileSync(join(out, url.pathname.split('/').pop()!)) }
+      : { body: document },
+  );
+  base = `${server.origin}/`;
+  page = await openPageSession();
 }, browserHookTimeout);
 
 afterAll(async () => {
-  await browser?.close();
+  await page?.close();
+  await server?.close();
   rmSync(out, { recursive: true, force: true });
 }, browserHookTimeout);
 
-beforeEach(async () => {
-  const context = await browser.newContext({ userAgent });
-  await context.route(`${base}app-bridge/*`, (route) =>
-    route.fulfill({
-      contentType: 'text/javascript',
-      body: readFileSync(join(out, new URL(route.request().url()).pathname.split('/').pop()!)),
-    }),
-  );
-  page = await context.newPage();
-});
-
-afterEach(() => page.context().close());
-
 /** Opens the back office's page with the package in `form`, the channels there from the start unless not. */
 async function open(form: keyof typeof forms, { withChannels = true } = {}) {
-  await page.context().route(`${base}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body:
-        `<!doctype html><html><head><meta charset="utf-8"><script>${channels}` +
-        `${withChannels ? '__addChannels();' : ''}</script>${forms[form]}</head><body></body></html>`,
-    }),
-  );
-  await page.goto(base);
+  document =
+    `<!doctype html><html><head><meta charset="utf-8"><script>${channels}` +
+    `${withChannels ? '__addChannels();' : ''}</script>${forms[form]}</head><body></body></html>`;
+  // A new document each time, with none of the last one's state.
+  await page.goto(`${base}?document=${++documents}`);
   await page.waitForFunction(() => 'razoduAppBridge' in window);
 }
 

@@ -57,6 +57,9 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
   // The URL of the document shown last: an iOS web view stays at it when a load fails, and reloads it.
   const loadedUrl = useRef<string | null>(null);
   const announcedUrl = useRef<string | null>(null);
+  // Without the Navigation API (WebKit before it), the entries behind the frame's current one are counted
+  // here: a new document or a push adds one, a traversal of ours takes one off.
+  const entries = useRef({ behind: 0, goingBack: false, documents: 0 });
   // The running load's estimate: a timer between a full page's start and its end.
   const estimate = useRef<ReturnType<typeof setInterval> | null>(null);
   const stopEstimate = useCallback(() => {
@@ -105,6 +108,16 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       if (!isMainFrame) return;
       announcedUrl.current = null;
       started.current.add(page.document);
+      const counted = entries.current;
+      // One entry more or, after a back of ours, one less. A page's own location.replace() to another
+      // document or its own history.back() count as one more.
+      const entryChanged = () => {
+        if (page.navigation) return;
+        counted.behind = counted.goingBack ? Math.max(0, counted.behind - 1) : counted.behind + 1;
+        counted.goingBack = false;
+      };
+      const timing = page.performance.getEntriesByType('navigation')[0] as { type?: string } | undefined;
+      if (counted.documents++ > 0 && timing?.type !== 'reload') entryChanged();
       pendingUrl.current = page.location.href;
       try {
         page.eval(latest.current.documentStartScript);
@@ -115,19 +128,20 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       // and traversal (hashchange would report hash navigations twice), the wrappers with the rest.
       // Android sends it as a load start (doUpdateVisitedHistory), iOS as a finish (the library's
       // history shim); either says whether a load is under way.
-      const sameDocument = () => {
+      const sameDocument = (changedEntry: boolean) => {
         announcedUrl.current = null;
         loadedUrl.current = page.location.href;
         const event = loadEvent(page.location.href, estimate.current !== null);
+        if (changedEntry) entryChanged();
         if (isAndroid()) latest.current.onLoadStart(event);
         else latest.current.onLoadFinish(event);
       };
-      page.addEventListener('popstate', sameDocument);
+      page.addEventListener('popstate', () => sameDocument(true));
       for (const name of ['pushState', 'replaceState'] as const) {
         const original = page.history[name].bind(page.history);
         page.history[name] = (...args: Parameters<History['pushState']>) => {
           original(...args);
-          sameDocument();
+          sameDocument(name === 'pushState');
         };
       }
       // Links and location changes alike: a refused one (another app's link) leaves the frame as it is.
@@ -164,7 +178,8 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       },
       async canGoBack() {
         try {
-          return frameWindow()?.navigation?.canGoBack ?? false;
+          const win = frameWindow();
+          return win?.navigation ? win.navigation.canGoBack : entries.current.behind > 0;
         } catch {
           return false;
         }
@@ -172,7 +187,10 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       async goBack() {
         const win = frameWindow();
         if (win?.navigation) win.navigation.back();
-        else win?.history.back();
+        else if (win && entries.current.behind > 0) {
+          entries.current.goingBack = true;
+          win.history.back();
+        }
       },
       async runScript(script) {
         // A device runs injected scripts asynchronously; so does the preview.

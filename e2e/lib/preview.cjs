@@ -1,11 +1,11 @@
 // Starts the preview server (preview/serve.mjs, as `npm run preview` runs it, without the build) on a free
-// port for a test, and stops it again.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// port for a test, and stops it again. CommonJS, so that Playwright's tests, the benchmarks and the Jest
+// suites that drive the preview in both engines share it.
+const { spawn } = require('node:child_process');
+const { existsSync } = require('node:fs');
+const { resolve } = require('node:path');
 
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const repoRoot = resolve(__dirname, '..', '..');
 
 const READY = /^RAzodu preview: (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
 
@@ -16,7 +16,7 @@ const READY = /^RAzodu preview: (http:\/\/127\.0\.0\.1:(\d+)\/)$/m;
  *   fails early with a clear message when that build, or the bridge package's, is missing.
  * @returns {Promise<{ url: string, origin: string, port: number, output: () => string, stop: () => Promise<void> }>}
  */
-export async function startPreview(options = {}) {
+async function startPreview(options = {}) {
   const {
     distDir = resolve(repoRoot, 'dist-web'),
     backOfficeDir,
@@ -83,3 +83,5 @@ export async function startPreview(options = {}) {
     },
   };
 }
+
+module.exports = { repoRoot, startPreview };
