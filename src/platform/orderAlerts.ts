@@ -10,7 +10,7 @@ import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNoti
 import { setBadgeCountAsync } from 'expo-notifications/build/setBadgeCountAsync';
 import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import type { NotificationBehavior } from 'expo-notifications/build/Notifications.types';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { pushFormat } from '../config/pushFormat';
 import { debugLog } from './log';
 import type { OrderAlertService } from './orderAlertsTypes';
@@ -18,6 +18,10 @@ import { isAndroid } from './os';
 
 // expo-notifications is reached file by file: its index also registers the push token with Expo's own
 // service at import (DevicePushTokenAutoRegistration.fx) and pulls in every other feature.
+
+// The channel functions work in expo-notifications' Android build only (setNotificationChannelAsync.android.ts);
+// its other builds log a line and answer null. Read once: the build does not change under a running app.
+const buildHasChannels = Platform.OS === 'android';
 
 const ringPrefix = 'order-ring-';
 let rings = 0;
@@ -54,6 +58,7 @@ function ensureHandler(): void {
 /** The system's notification features on expo-notifications. */
 export const orderAlertService: OrderAlertService = {
   async setOrdersChannel(name) {
+    if (!buildHasChannels) return;
     // Android keeps a channel's sound, importance and vibration from its first creation and takes only a
     // new name afterwards (NotificationManager.createNotificationChannel), so this is safe at every start.
     await setNotificationChannelAsync(pushFormat.ordersChannelId, {
@@ -69,7 +74,7 @@ export const orderAlertService: OrderAlertService = {
   async blocked() {
     const permission = await getPermissionsAsync();
     if (permission.status === 'denied') return 'app';
-    if (!isAndroid()) return null;
+    if (!buildHasChannels) return null;
     const channel = await getNotificationChannelAsync(pushFormat.ordersChannelId);
     return channel?.importance === AndroidImportance.NONE ? 'orders' : null;
   },
@@ -79,8 +84,9 @@ export const orderAlertService: OrderAlertService = {
     await scheduleNotificationAsync({
       identifier: `${ringPrefix}${Date.now().toString(36)}-${rings}`,
       content: { title: '', body: '', sound: pushFormat.iosSoundFile },
-      // On Android the channel gives the sound; iOS plays the content's, from the app's bundle.
-      trigger: isAndroid() ? { channelId: pushFormat.ordersChannelId } : null,
+      // On Android the channel gives the sound; iOS plays the content's, from the app's bundle, and takes
+      // the channel trigger as "now" (scheduleNotificationAsync parseTrigger).
+      trigger: { channelId: pushFormat.ordersChannelId },
     });
   },
   async clearBadge() {
