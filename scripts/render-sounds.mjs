@@ -1,20 +1,23 @@
 // Writes the order sound the orders channel and iOS play (assets/sounds/), from the app's tune. The files
 // are committed; run `npm run sounds` after changing the tune, and give the sound a new name and the orders
-// channel a new id with it (src/config/pushFormat.ts): a phone keeps a channel's first sound.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// channel a new id with it (src/config/pushFormat.json): a phone keeps a channel's first sound.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readTable } from './app-bridge-wire.mjs';
 import { caf, synthesise, wav } from './sound.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The files and their bytes, from the tables of src/config/pushFormat.ts. */
-export function orderSoundFiles() {
-  const format = /** @type {Record<string, string>} */ (readTable('src/config/pushFormat.ts', 'pushFormat'));
-  const tune = /** @type {{ hz: number, at: number, ms: number }[]} */ (
-    readTable('src/config/pushFormat.ts', 'orderTune')
+/** The app's push table (src/config/pushFormat.json). */
+export function pushFormatTable() {
+  return /** @type {{ format: Record<string, string>, tune: { hz: number, at: number, ms: number }[] }} */ (
+    JSON.parse(readFileSync(join(root, 'src/config/pushFormat.json'), 'utf8'))
   );
+}
+
+/** The files and their bytes, from the app's tune. */
+export function orderSoundFiles() {
+  const { format, tune } = pushFormatTable();
   const pcm = synthesise(tune);
   return [
     { file: `assets/sounds/${format.androidSoundFile}`, bytes: wav(pcm) },

@@ -1,5 +1,5 @@
 import type { IncomingMessage, MessageListener, MessagingService } from './messagingTypes';
-import { extendPreview, type PreviewPushWay } from './previewControls.web';
+import { extendPreview, type PreviewNotification, type PreviewPushWay } from './previewControls.web';
 
 // What the next start sees lives in the browser's storage, as a device keeps it across restarts.
 const permissionKey = 'razodu.preview.permission';
@@ -67,8 +67,16 @@ export const messagingService: MessagingService = {
 };
 
 extendPreview({
-  push(data: Record<string, unknown>, how: PreviewPushWay = 'foreground') {
-    const message: IncomingMessage = { messageId: newMessageId(), data: { ...data } };
+  push(
+    data: Record<string, unknown>,
+    how: PreviewPushWay = 'foreground',
+    notification?: PreviewNotification,
+  ) {
+    const message: IncomingMessage = {
+      messageId: newMessageId(),
+      data: { ...data },
+      ...(notification && { notification: { channelId: notification.channelId, sound: notification.sound } }),
+    };
     switch (how) {
       case 'initial':
         storage()?.setItem(initialKey, JSON.stringify(message));
