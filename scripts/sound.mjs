@@ -2,6 +2,8 @@
 // containers the phones play it from: WAV (Android's res/raw) and CAF (the iOS bundle), both 16-bit linear
 // PCM, mono. No recording of anyone's: the samples are made here, the same bytes on every run.
 
+import { Buffer } from 'node:buffer';
+
 export const sampleRate = 22050;
 
 /**
@@ -53,7 +55,10 @@ export function wav(pcm) {
   return out;
 }
 
-/** Apple's Core Audio Format: big-endian chunks, the description first, then the samples. */
+/**
+ * Apple's Core Audio Format: big-endian chunks, the description first, then the samples.
+ * @param {Int16Array} pcm
+ */
 export function caf(pcm) {
   const data = pcm.length * 2;
   const out = Buffer.alloc(8 + 12 + 32 + 12 + 4 + data);
