@@ -217,25 +217,45 @@ function present(identifier: string, content: Record<string, unknown>, trigger: 
       : typeof content.sound === 'string'
         ? content.sound
         : null;
-  const listeners = handlerListeners.get('onHandleNotification');
   const entry: Presented = { identifier, behavior: null, sound: null };
   phone.presented.push(entry);
-  if (!listeners?.size) return;
+  askHandler(
+    {
+      date: Date.now(),
+      request: {
+        identifier,
+        content: { title: null, subtitle: null, body: null, data: {}, ...content },
+        trigger,
+      },
+    },
+    (behavior) => {
+      entry.behavior = behavior;
+      entry.sound = behavior.shouldPlaySound === true ? sound : null;
+    },
+  );
+}
+
+/** HandlerModule's onHandleNotification { id, notification } to the listeners, if any; false without one. */
+function askHandler(notification: unknown, answered: (behavior: Record<string, unknown>) => void): boolean {
+  const listeners = handlerListeners.get('onHandleNotification');
+  if (!listeners?.size) return false;
   tasks += 1;
   const id = `task-${tasks}`;
-  waiting.set(id, (behavior) => {
-    entry.behavior = behavior;
-    entry.sound = behavior.shouldPlaySound === true ? sound : null;
-  });
-  const notification = {
-    date: Date.now(),
-    request: {
-      identifier,
-      content: { title: null, subtitle: null, body: null, data: {}, ...content },
-      trigger,
-    },
-  };
+  waiting.set(id, answered);
   for (const listener of [...listeners]) listener({ id, notification });
+  return true;
+}
+
+/**
+ * iOS, the app in front: a remote notification that React Native Firebase's delegate handed on to expo's
+ * NotificationCenterManager (RNFBMessaging+UNUserNotificationCenter.m willPresentNotification). Resolves
+ * with the presentation the app's handler chose, or null when no handler listens (expo then presents
+ * nothing: NotificationCenterManager completionHandler([])).
+ */
+export function remoteNotificationInFront(notification: unknown): Promise<Record<string, unknown> | null> {
+  return new Promise((resolve) => {
+    if (!askHandler(notification, resolve)) resolve(null);
+  });
 }
 
 /** ExpoBadgeModule (BadgeModule.kt, BadgeModule.swift): answers whether the count was set. */
