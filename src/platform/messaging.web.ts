@@ -1,5 +1,10 @@
 import type { IncomingMessage, MessageListener, MessagingService } from './messagingTypes';
-import { extendPreview, type PreviewNotification, type PreviewPushWay } from './previewControls.web';
+import {
+  extendPreview,
+  previewStorage as storage,
+  type PreviewNotification,
+  type PreviewPushWay,
+} from './previewControls.web';
 
 // What the next start sees lives in the browser's storage, as a device keeps it across restarts.
 const permissionKey = 'razodu.preview.permission';
@@ -9,14 +14,6 @@ const initialKey = 'razodu.preview.initialMessage';
 const foreground = new Set<MessageListener>();
 const opened = new Set<MessageListener>();
 let sent = 0;
-
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function newMessageId(): string {
   sent += 1;

@@ -1,7 +1,7 @@
 import { orderTune, pushFormat } from '../config/pushFormat';
 import type { AlertsBlocked, OrderAlertService } from './orderAlertsTypes';
 import { isAndroid } from './os';
-import { extendPreview } from './previewControls.web';
+import { extendPreview, previewStorage as storage } from './previewControls.web';
 
 // What a phone keeps across restarts lives in the browser's storage: the channels the app made, the
 // icon's count and whether the user turned notifications off.
@@ -18,14 +18,6 @@ interface PreviewChannel {
 
 const openedSettings: string[] = [];
 let rings = 0;
-
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function read<T>(key: string, fallback: T): T {
   try {

@@ -70,6 +70,15 @@ export interface RazoduPreview {
   setKeyboard(height: number): void;
 }
 
+/** The browser's storage, where the preview keeps what a phone keeps across restarts; null where it is barred. */
+export function previewStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 type PreviewWindow = Window & { razoduPreview?: Partial<RazoduPreview> };
 
 /** Adds functions to `window.razoduPreview`, creating it on first use. */
