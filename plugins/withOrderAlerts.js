@@ -24,8 +24,9 @@ const expoFirebaseService = 'expo.modules.notifications.service.ExpoFirebaseMess
  * What order alerts need of the native projects, and what expo-notifications must not do there:
  * - its config plugin, which Expo applies by itself once the package is installed, rewrites Firebase's
  *   notification icon, colour and channel meta-data and deletes the notification icons when given no
- *   options (plugin/build/withNotificationsAndroid.js). Marking it as applied keeps it from running; this
- *   plugin does the one part the app needs of it, the sound files;
+ *   options (plugin/build/withNotificationsAndroid.js). Applied after the app's plugins, its rewrite is
+ *   overwritten today; marked as applied, it runs in no order of plugins. This plugin does the one part
+ *   the app needs of it, the sound files;
  * - its `ExpoFirebaseMessagingService` would receive Firebase's messages in React Native Firebase's place
  *   (Android hands MESSAGING_EVENT to one service): the app's manifest removes it from the merged one;
  * - its receiver's RECEIVE_BOOT_COMPLETED serves notifications scheduled for later, which the app has none of.

@@ -16,8 +16,8 @@ import { debugLog } from './log';
 import type { OrderAlertService } from './orderAlertsTypes';
 import { isAndroid } from './os';
 
-// expo-notifications is reached file by file: its index also registers the push token with Expo's own
-// service at import (DevicePushTokenAutoRegistration.fx) and pulls in every other feature.
+// expo-notifications is reached file by file: its index pulls in every other feature, and at import
+// DevicePushTokenAutoRegistration.fx, which can send the device's token to Expo's push service.
 
 // The channel functions work in expo-notifications' Android build only (setNotificationChannelAsync.android.ts);
 // its other builds log a line and answer null. Read once: the build does not change under a running app.
