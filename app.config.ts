@@ -4,6 +4,7 @@ import zhHant from './config/locales/zh-Hant.json';
 import en from './config/locales/en.json';
 import zhHans from './config/locales/zh-Hans.json';
 import packageJson from './package.json';
+import pushFormatTable from './src/config/pushFormat.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
@@ -185,6 +186,17 @@ const config: ExpoConfig = {
         channelLabel: zhHant.android.fcm_fallback_notification_channel_label,
       },
     ],
+    // --- Order alerts: the order sound in both projects, expo-notifications kept from Firebase's messages
+    // and meta-data, iOS's time-sensitive delivery (plugins/withOrderAlerts.js).
+    [
+      './plugins/withOrderAlerts.js',
+      {
+        soundFolder: './assets/sounds',
+        androidSoundFile: pushFormatTable.format.androidSoundFile,
+        iosSoundFile: pushFormatTable.format.iosSoundFile,
+      },
+    ],
+    // --- end of order alerts
     './plugins/withNoDataCopies.js',
     './plugins/withLegacyStorageWrite.js',
     // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install

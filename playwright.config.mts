@@ -15,6 +15,7 @@ const APP_FILES = [
   'insets.test.mts',
   'links.test.mts',
   'loading.test.mts',
+  'order-alerts.test.mts',
   'push.test.mts',
   'storage-faults.test.mts',
   'tools.test.mts',

@@ -162,7 +162,77 @@ export function appTables() {
     toolEvents: members(toolTable('toolEvents'), 'the tool events'),
     scanFormats: texts(toolTable('scanFormats'), 'the scan formats'),
     answerStatuses: texts(toolTable('answerStatuses'), 'the answer statuses'),
+    push: pushFormat(),
   };
+}
+
+/**
+ * @typedef {{ dataKeys: { title: string, body: string, action: string }, ordersChannelId: string,
+ *   orderSound: string, androidSoundFile: string, iosSoundFile: string, iosInterruptionLevel: string,
+ *   androidPriority: string, apnsPriority: string, apnsPushType: string }} PushFormat
+ */
+
+/**
+ * The push table (src/config/pushFormat.json): the data keys the app reads, the orders channel and sound.
+ * @returns {PushFormat}
+ */
+function pushFormat() {
+  const table = JSON.parse(readFileSync(resolve(root, 'src/config/pushFormat.json'), 'utf8'));
+  const format = table?.format;
+  const wanted = [
+    'ordersChannelId',
+    'orderSound',
+    'androidSoundFile',
+    'iosSoundFile',
+    'iosInterruptionLevel',
+  ];
+  const keys = ['title', 'body', 'action'];
+  if (
+    !format ||
+    ![...wanted, 'androidPriority', 'apnsPriority', 'apnsPushType'].every(
+      (k) => typeof format[k] === 'string',
+    ) ||
+    !keys.every((k) => typeof format.dataKeys?.[k] === 'string')
+  ) {
+    throw new Error('src/config/pushFormat.json must name the data keys, the orders channel and the sound');
+  }
+  return format;
+}
+
+/**
+ * A full FCM HTTP v1 request body for an order on one platform.
+ * @param {Tables['push']} f
+ * @param {'android' | 'ios'} platform
+ */
+function pushExample(f, platform) {
+  const data = {
+    [f.dataKeys.title]: 'New order',
+    [f.dataKeys.body]: 'Order #1024, 2 items',
+    [f.dataKeys.action]: JSON.stringify({ url: 'https://backoffice.example/#/billing?id=1024' }),
+  };
+  const message =
+    platform === 'android'
+      ? {
+          token: '<the token>',
+          notification: { title: 'New order', body: 'Order #1024, 2 items' },
+          data,
+          android: {
+            priority: f.androidPriority,
+            notification: { channel_id: f.ordersChannelId, sound: f.orderSound },
+          },
+        }
+      : {
+          token: '<the token>',
+          notification: { title: 'New order', body: 'Order #1024, 2 items' },
+          data,
+          apns: {
+            headers: { 'apns-priority': f.apnsPriority, 'apns-push-type': f.apnsPushType },
+            payload: {
+              aps: { sound: f.iosSoundFile, badge: 3, 'interruption-level': f.iosInterruptionLevel },
+            },
+          },
+        };
+  return ['```json', JSON.stringify({ message }, null, 2), '```'].join('\n');
 }
 
 /** @typedef {ReturnType<typeof appTables>} Tables */
@@ -377,6 +447,62 @@ export function docRegions(t) {
         ];
       }),
     ),
+    push: [
+      markdownTable(
+        ['Where', 'Key', 'Value', 'What it does'],
+        [
+          [
+            'data',
+            code(t.push.dataKeys.title),
+            'text',
+            'the title of the dialog shown while the app is in front',
+          ],
+          ['data', code(t.push.dataKeys.body), 'text', "the dialog's text"],
+          [
+            'data',
+            code(t.push.dataKeys.action),
+            'JSON text `{"url":"…"}`',
+            'the back-office page the message opens (another address opens the home page)',
+          ],
+          [
+            'Android',
+            '`android.notification.channel_id`',
+            code(t.push.ordersChannelId),
+            'an order: the orders channel (high importance, the order sound, vibration, lock screen)',
+          ],
+          [
+            'Android',
+            '`android.notification.sound`',
+            code(t.push.orderSound),
+            "the order sound on Android 7, which has no channels (later versions play the channel's)",
+          ],
+          [
+            'Android',
+            '`android.priority`',
+            code(t.push.androidPriority),
+            'delivered at once, also to a phone in doze',
+          ],
+          ['iOS', '`aps.sound`', code(t.push.iosSoundFile), 'an order: the order sound, from the app'],
+          ['iOS', '`aps.badge`', 'a number', "the count on the app's icon; 0 clears it"],
+          [
+            'iOS',
+            '`aps.interruption-level`',
+            code(t.push.iosInterruptionLevel),
+            'through Focus and scheduled summaries',
+          ],
+          [
+            'iOS',
+            'headers `apns-priority`, `apns-push-type`',
+            `${code(t.push.apnsPriority)}, ${code(t.push.apnsPushType)}`,
+            'delivered at once, as a visible notification',
+          ],
+        ],
+      ),
+      'An order for Android:',
+      pushExample(t.push, 'android'),
+      'The same order for iOS:',
+      pushExample(t.push, 'ios'),
+    ].join('\n\n'),
     vocabulary: [
       `Answer statuses: ${t.answerStatuses.map(code).join(', ')}.`,
       `Scan formats: ${t.scanFormats.map(code).join(', ')}.`,

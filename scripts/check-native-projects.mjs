@@ -14,6 +14,7 @@ import plistModule from '@expo/plist';
 import configPlugins from 'expo/config-plugins.js';
 import { densities } from './android-densities.mjs';
 import { decodePng, isPng } from './png.mjs';
+import { soundLength } from './sound.mjs';
 
 const plist = plistModule.default;
 const { XML } = configPlugins;
@@ -631,6 +632,91 @@ expect(
   ),
   valuesFolders,
 );
+
+// ------------------------------------------------------------------------------------- order alerts
+// The order sound in both projects (under iOS's 30 s), the time-sensitive entitlement, and React Native
+// Firebase as the only receiver of Firebase's messages: a library's own messaging service merges into the
+// app's manifest in a Gradle build unless the app's manifest removes it.
+{
+  const { format } = JSON.parse(text('src/config/pushFormat.json') ?? '{"format":{}}');
+  /** @type {[string, string, 'wav' | 'caf'][]} */
+  const sounds = [
+    [`${res}/raw/${format.androidSoundFile}`, 'Android', 'wav'],
+    [`${ios}/${format.iosSoundFile}`, 'iOS', 'caf'],
+  ];
+  for (const [file, platform, kind] of sounds) {
+    const length = existsSync(path(file)) ? soundLength(readFileSync(path(file))) : null;
+    expect(
+      file,
+      `the order sound for ${platform}: ${kind.toUpperCase()} of linear PCM, shorter than 30 s`,
+      length?.format === kind && length.seconds > 0 && length.seconds < 30,
+      length ?? 'missing or unreadable',
+    );
+  }
+  expect(
+    'ios/RAzodu.xcodeproj/project.pbxproj',
+    `${format.iosSoundFile} among the app's bundle resources`,
+    new RegExp(`/\\* ${format.iosSoundFile} in Resources \\*/`).test(pbxproj),
+    'not in a Resources build phase',
+  );
+  expect(
+    `${ios}/RAzodu.entitlements`,
+    'com.apple.developer.usernotifications.time-sensitive true',
+    entitlements?.['com.apple.developer.usernotifications.time-sensitive'] === true,
+    entitlements?.['com.apple.developer.usernotifications.time-sensitive'],
+  );
+
+  const firebaseService = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
+  /** @type {string[]} */
+  const others = [];
+  for (const manifestFile of libraryManifests()) {
+    const library = (await readXml(manifestFile))?.manifest;
+    const gradle = text(manifestFile.replace(/src\/main\/AndroidManifest\.xml$/, 'build.gradle')) ?? '';
+    const namespace = library?.$?.package ?? /namespace\s*[=(]?\s*["']([\w.]+)["']/.exec(gradle)?.[1] ?? '';
+    for (const service of library?.application?.[0]?.service ?? []) {
+      const actions = (service['intent-filter'] ?? []).flatMap((/** @type {any} */ f) => f.action ?? []);
+      if (
+        !actions.some((/** @type {any} */ a) => a.$['android:name'] === 'com.google.firebase.MESSAGING_EVENT')
+      )
+        continue;
+      const name = String(service.$['android:name']);
+      const full = name.startsWith('.') ? `${namespace}${name}` : name;
+      if (full !== firebaseService) others.push(full);
+    }
+  }
+  const appServices = manifest?.application?.[0]?.service ?? [];
+  expect(
+    'node_modules',
+    'a library besides React Native Firebase declares a Firebase messaging service (expo-notifications)',
+    others.length > 0,
+    others,
+  );
+  for (const name of others) {
+    const entry = appServices.find((/** @type {any} */ s) => s.$['android:name'] === name);
+    expect(
+      `${main}/AndroidManifest.xml`,
+      `${name} removed from the merged manifest (tools:node="remove")`,
+      entry?.$['tools:node'] === 'remove',
+      entry?.$ ?? 'not named',
+    );
+  }
+}
+
+/** The Android manifests of the installed libraries (one level, and scoped packages). */
+function libraryManifests() {
+  const modules = path('node_modules');
+  /** @type {string[]} */
+  const folders = [];
+  for (const name of readdirSync(modules)) {
+    if (name.startsWith('.')) continue;
+    if (name.startsWith('@')) {
+      for (const inner of readdirSync(join(modules, name))) folders.push(`node_modules/${name}/${inner}`);
+    } else folders.push(`node_modules/${name}`);
+  }
+  return folders
+    .map((folder) => `${folder}/android/src/main/AndroidManifest.xml`)
+    .filter((file) => existsSync(path(file)));
+}
 
 if (failures.length > 0) {
   console.error(`The native projects in ${project} fail ${failures.length} of ${checks} checks:`);

@@ -79,3 +79,23 @@ jest.mock(
   'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
   () => require('./toolsNative').actionSheetModule,
 );
+
+// expo-notifications: the library's JavaScript over a phone's notification modules (test/notificationsNative.ts).
+jest.mock(
+  'expo-notifications/build/NotificationChannelManager',
+  () => require('./notificationsNative').channelManager,
+);
+jest.mock(
+  'expo-notifications/build/NotificationPermissionsModule',
+  () => require('./notificationsNative').permissionsModule,
+);
+jest.mock(
+  'expo-notifications/build/NotificationsHandlerModule',
+  () => require('./notificationsNative').handlerModule,
+);
+jest.mock(
+  'expo-notifications/build/NotificationScheduler',
+  () => require('./notificationsNative').schedulerModule,
+);
+// BadgeModule.native.js only drops setBadgeCountAsync's obsolete options argument; the native module stands in.
+jest.mock('expo-notifications/build/BadgeModule', () => require('./notificationsNative').badgeModule);

@@ -5,6 +5,7 @@ import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 import { resetMessagingAnswers } from './mocks/firebaseMessaging';
 import { resetSecureStoreFailures } from './mocks/secureStore';
+import { resetPhone } from './notificationsNative';
 
 // How long findBy…/waitFor keep polling: enough for a loaded machine; a wrong screen still fails, only later.
 configure({ asyncUtilTimeout: 15_000 });
@@ -32,6 +33,7 @@ function failOnReports(): void {
 afterEach(() => {
   resetSecureStoreFailures();
   resetMessagingAnswers();
+  resetPhone();
 });
 afterEach(failOnReports);
 afterAll(failOnReports);

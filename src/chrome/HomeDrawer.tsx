@@ -13,6 +13,7 @@ import { drawerController } from './DrawerController';
 import { LogoutButton } from './LogoutButton';
 import { MenuList } from './MenuList';
 import { ModeSwitchButton } from './ModeSwitchButton';
+import { NotificationsOffNotice } from './NotificationsOffNotice';
 import { SeparatorLine } from './SeparatorLine';
 import { StoreHeader } from './StoreHeader';
 
@@ -48,6 +49,7 @@ export const HomeDrawer = memo(function HomeDrawer() {
           <LogoutButton />
         </View>
       </View>
+      <NotificationsOffNotice />
       <View style={styles.menu}>
         <MenuList />
       </View>

@@ -3,6 +3,7 @@ import enUS from '../../assets/translations/en-US.json';
 import zhCN from '../../assets/translations/zh-CN.json';
 import zhTW from '../../assets/translations/zh-TW.json';
 import { deviceLocale } from '../platform/deviceLocale';
+import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { orAbsent } from '../platform/storageFault';
 import { chooseStartLocale, fallbackLocale, supportedLocales, type SupportedLocale } from './localeHelper';
@@ -70,4 +71,18 @@ export function tr(key: TranslationKey, ...args: (string | number)[]): string {
   const values: Record<string, string | number> = {};
   args.forEach((arg, index) => (values[String(index)] = arg));
   return i18n.t(key, values);
+}
+
+/** Calls `listener` after each switch of the locale; returns the unsubscribe. */
+export function onLocaleChange(listener: () => void): () => void {
+  const run = () => {
+    // i18next calls its listeners inside changeLanguage: a failure here must not fail the switch.
+    try {
+      listener();
+    } catch (error) {
+      debugLog(`Locale listener failed: ${String(error)}`);
+    }
+  };
+  i18n.on('languageChanged', run);
+  return () => i18n.off('languageChanged', run);
 }

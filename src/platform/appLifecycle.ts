@@ -15,6 +15,24 @@ export function onAppBackground(listener: () => void): () => void {
   return () => subscription.remove();
 }
 
+/** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+export function onAppForeground(listener: () => void): () => void {
+  let away = false;
+  const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
+    // iOS passes through "inactive" for a notification centre pulled down: only a return from the
+    // background counts.
+    if (state === 'background') away = true;
+    if (state !== 'active' || !away) return;
+    away = false;
+    try {
+      listener();
+    } catch (error) {
+      debugLog(`Foreground listener failed: ${String(error)}`);
+    }
+  });
+  return () => subscription.remove();
+}
+
 /**
  * Runs `launch`, which starts a system screen over the app (Android's share chooser, its print dialog),
  * and resolves with its result once the app is in the foreground again: the screen started another

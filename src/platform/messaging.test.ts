@@ -93,16 +93,40 @@ describe('the native messaging service', () => {
 
   it('hands over the id and data of messages, initial ones included', async () => {
     const remote = { messageId: 'm1', data: { action: '{}' }, notification: { title: 'ignored' } };
+    const handed = { messageId: 'm1', data: { action: '{}' }, notification: {} };
     fcm.getInitialNotification.mockResolvedValueOnce(remote);
-    await expect(messagingService.getInitialMessage()).resolves.toEqual({
-      messageId: 'm1',
-      data: { action: '{}' },
-    });
+    await expect(messagingService.getInitialMessage()).resolves.toEqual(handed);
     const got: unknown[] = [];
     messagingService.onForegroundMessage((message) => got.push(message));
     const [on, listener] = fcm.onMessage.mock.calls[0] as unknown as [unknown, (m: unknown) => void];
     expect(on).toBe(instance);
     listener(remote);
-    expect(got).toEqual([{ messageId: 'm1', data: { action: '{}' } }]);
+    expect(got).toEqual([handed]);
+  });
+
+  // The notification part as each native serializer writes it: ReactNativeFirebaseMessagingSerializer.java
+  // (android.channelId, android.sound) and RNFBMessagingSerializer.m (an aps.sound text as sound, a
+  // dictionary as ios.sound).
+  it.each<[string, Record<string, unknown>, { channelId?: string; sound?: string }]>([
+    [
+      'Android',
+      { title: 'T', android: { channelId: 'orders_1', sound: 'order_ring_1' } },
+      { channelId: 'orders_1' },
+    ],
+    [
+      'iOS, aps.sound a text',
+      { title: 'T', sound: 'order_ring_1.caf', ios: { badge: 2 } },
+      { sound: 'order_ring_1.caf' },
+    ],
+    [
+      'iOS, aps.sound a dictionary',
+      { ios: { sound: { name: 'order_ring_1.caf', critical: false, volume: 1 } } },
+      { sound: 'order_ring_1.caf' },
+    ],
+    ['a channel that is no text', { android: { channelId: 7 } }, {}],
+  ])('reads what the notification names: %s', async (_case, notification, expected) => {
+    fcm.getInitialNotification.mockResolvedValueOnce({ messageId: 'm2', data: {}, notification });
+    const message = await messagingService.getInitialMessage();
+    expect(message?.notification).toEqual(expected);
   });
 });

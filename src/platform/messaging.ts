@@ -16,8 +16,27 @@ type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 // Looked up on first use: the default Firebase app exists by then.
 const messaging = () => getMessaging();
 
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The channel comes as notification.android.channelId (ReactNativeFirebaseMessagingSerializer.java); an
+ * aps.sound text as notification.sound, a sound dictionary as notification.ios.sound.name
+ * (RNFBMessagingSerializer.m).
+ */
 function incoming(message: RemoteMessage): IncomingMessage {
-  return { messageId: message.messageId, data: message.data };
+  const shown = message.notification as
+    { android?: { channelId?: unknown }; ios?: { sound?: unknown }; sound?: unknown } | undefined;
+  const iosSound = shown?.ios?.sound;
+  const soundName =
+    typeof iosSound === 'object' && iosSound ? (iosSound as { name?: unknown }).name : undefined;
+  return {
+    messageId: message.messageId,
+    data: message.data,
+    notification: {
+      channelId: text(shown?.android?.channelId),
+      sound: text(shown?.sound) ?? text(soundName),
+    },
+  };
 }
 
 // Android 13 (API level 33) shows an app's notifications only once the user allowed them; earlier

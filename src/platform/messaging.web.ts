@@ -1,5 +1,10 @@
 import type { IncomingMessage, MessageListener, MessagingService } from './messagingTypes';
-import { extendPreview, type PreviewPushWay } from './previewControls.web';
+import {
+  extendPreview,
+  previewStorage as storage,
+  type PreviewNotification,
+  type PreviewPushWay,
+} from './previewControls.web';
 
 // What the next start sees lives in the browser's storage, as a device keeps it across restarts.
 const permissionKey = 'razodu.preview.permission';
@@ -9,14 +14,6 @@ const initialKey = 'razodu.preview.initialMessage';
 const foreground = new Set<MessageListener>();
 const opened = new Set<MessageListener>();
 let sent = 0;
-
-function storage(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function newMessageId(): string {
   sent += 1;
@@ -67,8 +64,16 @@ export const messagingService: MessagingService = {
 };
 
 extendPreview({
-  push(data: Record<string, unknown>, how: PreviewPushWay = 'foreground') {
-    const message: IncomingMessage = { messageId: newMessageId(), data: { ...data } };
+  push(
+    data: Record<string, unknown>,
+    how: PreviewPushWay = 'foreground',
+    notification?: PreviewNotification,
+  ) {
+    const message: IncomingMessage = {
+      messageId: newMessageId(),
+      data: { ...data },
+      ...(notification && { notification: { channelId: notification.channelId, sound: notification.sound } }),
+    };
     switch (how) {
       case 'initial':
         storage()?.setItem(initialKey, JSON.stringify(message));

@@ -3,6 +3,11 @@ export interface IncomingMessage {
   readonly messageId?: string;
   /** The message's data map (strings on Android; iOS may hand over nested values). */
   readonly data?: Readonly<Record<string, unknown>>;
+  /**
+   * What the message's notification names, where it has one: Android's channel
+   * (`android.notification.channel_id`) and the sound iOS plays (`aps.sound`, or its "name").
+   */
+  readonly notification?: { readonly channelId?: string | undefined; readonly sound?: string | undefined };
 }
 
 /** Called for each message; must not throw. */

@@ -4,6 +4,12 @@
 /** How a pushed message arrives: launching the app (at the next reload), in the foreground, or tapped. */
 export type PreviewPushWay = 'initial' | 'foreground' | 'opened';
 
+/** What a pushed message's notification names, as the messaging service hands it over. */
+export interface PreviewNotification {
+  readonly channelId?: string;
+  readonly sound?: string;
+}
+
 /** One report the preview's crash reporter recorded. */
 export interface PreviewCrashReport {
   readonly message: string;
@@ -13,8 +19,23 @@ export interface PreviewCrashReport {
 }
 
 export interface RazoduPreview {
-  /** Delivers a message with this data map; answers whether it reached a listener (or was kept). */
-  push(data: Record<string, unknown>, how?: PreviewPushWay): boolean;
+  /**
+   * Delivers a message with this data map; answers whether it reached a listener (or was kept). A
+   * notification naming the orders channel (Android) or the order sound (iOS) makes it an order.
+   */
+  push(data: Record<string, unknown>, how?: PreviewPushWay, notification?: PreviewNotification): boolean;
+  /** The notification channels the app made, as Android lists them (none on the iOS behaviour). */
+  channels(): { id: string; name: string; importance: string; sound: string | null }[];
+  /** The count on the app's icon (iOS). */
+  badge(): number;
+  /** Sets the icon's count, as an `aps.badge` does while the app is away. */
+  setBadge(count: number): void;
+  /** Turns the app's notifications ("app") or the orders channel ("orders") off, or both on (null). */
+  setNotificationsOff(off: 'app' | 'orders' | null): void;
+  /** How often the order sound rang since the start. */
+  rings(): number;
+  /** The settings pages the app opened, in order: "app" or "channel:<id>". */
+  openedSettings(): string[];
   /** Every URL the app handed to the URL launcher (a new tab in the preview), in order. */
   openedOutside(): string[];
   /** Opens a link to the app while it runs; answers whether the app listens for links yet. */
@@ -47,6 +68,15 @@ export interface RazoduPreview {
   setSafeArea(insets: { top?: number; bottom?: number }): void;
   /** Shows a keyboard this many pixels high at the bottom of the screen; 0 hides it. */
   setKeyboard(height: number): void;
+}
+
+/** The browser's storage, where the preview keeps what a phone keeps across restarts; null where it is barred. */
+export function previewStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
 }
 
 type PreviewWindow = Window & { razoduPreview?: Partial<RazoduPreview> };

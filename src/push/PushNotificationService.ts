@@ -1,10 +1,12 @@
 import type { IncomingMessage, MessagingService } from '../platform/messagingTypes';
 import { messagingService } from '../platform/messaging';
+import { orderAlertService } from '../platform/orderAlerts';
 import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { serviceEntry, type AppStore } from '../state';
 import { handleForegroundMessage, handleInitialMessage, handleOpenedMessage } from './incomingMessages';
 import { pruneMessageLog, recordReceivedMessage } from './messageLog';
+import { OrderAlerts } from './OrderAlerts';
 import { PushMessage } from './PushMessage';
 import { ReceiverType } from './receiverType';
 import { storageService } from './StorageService';
@@ -27,6 +29,7 @@ export class PushNotificationService {
     private readonly store: AppStore,
     private readonly messaging: MessagingService,
     private readonly now: () => number = Date.now,
+    private readonly alerts: OrderAlerts = new OrderAlerts(store, orderAlertService),
   ) {
     this.setUp = this.runSetUp();
   }
@@ -36,9 +39,13 @@ export class PushNotificationService {
   }
 
   private async runSetUp(): Promise<void> {
+    // The orders channel exists before anything can arrive on it (each of its calls catches its own failure).
+    await this.alerts.start();
     const granted = await this.step('requesting notification permission', () =>
       this.messaging.requestPermission(),
     );
+    // After the answer: the drawer's notice shows when notifications, or the orders channel, are off.
+    await this.alerts.refresh();
     // Without permission iOS shows nothing and delivers nothing: the set-up stops, also when the request
     // itself failed (nothing was granted). Android goes on.
     if (granted !== true && !isAndroid()) return;
@@ -108,6 +115,8 @@ export class PushNotificationService {
       debugLog(`Push message dropped: ${described(error)}`);
       return;
     }
+    // An order in front rings beside its dialog: Firebase shows nothing then, on either platform.
+    if (receiverType === ReceiverType.onMessage) this.alerts.ringIfOrder(incoming);
     try {
       Promise.resolve(handle(message)).catch((error: unknown) =>
         debugLog(`Push message handling failed: ${described(error)}`),
@@ -123,6 +132,7 @@ export class PushNotificationService {
 
   dispose(): void {
     this.disposed = true;
+    this.alerts.dispose();
     this.foregroundSubscription?.();
     this.openedSubscription?.();
     this.foregroundSubscription = null;

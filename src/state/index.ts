@@ -10,3 +10,4 @@ export { futureAtom } from './future';
 export { transientAtom } from './transient';
 export { Completer } from './completer';
 export { startUrl, homeViewState, HomeViewState, drawerOpen, splashHandedOver } from './navigation';
+export { alertsBlocked } from './alerts';
