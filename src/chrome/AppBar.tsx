@@ -22,6 +22,7 @@ import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
 import type { SvgAsset } from './SvgIcon';
+import { useWideWindow } from './windowLayout';
 
 const buttonSize = 48;
 const edgeMargin = 4;
@@ -91,7 +92,10 @@ export const AppBar = memo(function AppBar() {
   const store = useStore();
   const tr = useTr();
   const url = useAtomValue(currentUrl);
-  const leading = leadingButtonFor(url);
+  // Beside the panel of a wide window there is no drawer to open.
+  const wide = useWideWindow();
+  const routeLeading = leadingButtonFor(url);
+  const leading = wide && routeLeading === 'menu' ? 'none' : routeLeading;
   const actions = actionIconsFor(url);
   const ios = isIOS();
 

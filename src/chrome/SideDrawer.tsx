@@ -142,6 +142,9 @@ export function useDrawerEdgeGesture(): DrawerEdgeGesture | null {
  * a `DrawerEdgeSwipe` among the children while `swipeEnabled`, dragged out or closed by a tap on the dimmed
  * page while open; `onHidden` runs each time it has come to rest fully out of sight. A drag asks for a change
  * of state through `onOpen` or `onClose`; an owner that does not change `open` has the drawer spring back.
+ * With `dockedWidth`, the drawer is a panel that wide beside the page instead, always shown: no edge, no
+ * dimming, `open` unread. The page keeps its place in the tree either way, so a change of layout (a
+ * rotation, a Split View resized) never mounts the page again.
  */
 export function SideDrawer({
   open,
@@ -151,6 +154,8 @@ export function SideDrawer({
   swipeEnabled,
   drawerStyle,
   drawerContent,
+  dockedWidth,
+  accessibilityLabel,
   children,
 }: {
   open: boolean;
@@ -160,23 +165,34 @@ export function SideDrawer({
   swipeEnabled: boolean;
   drawerStyle?: StyleProp<ViewStyle>;
   drawerContent: ReactNode;
+  dockedWidth?: number;
+  /** What a screen reader calls the drawer or panel. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }) {
   const tr = useTr();
-  const width = drawerWidthFor(useWindowDimensions().width);
+  const docked = dockedWidth !== undefined;
+  const modalWidth = drawerWidthFor(useWindowDimensions().width);
+  const width = dockedWidth ?? modalWidth;
+  // A docked panel is never "open": it leaves `open` to the modal drawer it turns into when narrowed.
+  const shown = open && !docked;
   const [drag] = useState(() => new DrawerDrag(open));
   // Counts the drags let go: each one renders again, with the owner's answer if it gave one.
   const [releases, setReleases] = useState(0);
   const settleAfterAnswer = useCallback(() => setReleases((count) => count + 1), []);
-  useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width, settleAfterAnswer }));
+  useEffect(() => drag.follow({ open: shown, onOpen, onClose, onHidden, width, settleAfterAnswer }));
 
   useEffect(() => {
-    if (open) Keyboard.dismiss();
-  }, [open]);
+    if (shown) Keyboard.dismiss();
+  }, [shown]);
   useEffect(() => {
+    if (docked) {
+      drag.progress.setValue(0);
+      return undefined;
+    }
     const animation = drag.settle(open);
     return () => animation.stop();
-  }, [open, releases, drag]);
+  }, [open, releases, drag, docked]);
   const edge = useMemo(() => ({ handlers: drag.handlers, open: () => drag.openFromEdge() }), [drag]);
 
   // Animated styles are made once per width: a new animated style on a render attaches a new animated node.
@@ -185,35 +201,54 @@ export function SideDrawer({
     [drag],
   );
   const panelStyle = useMemo(() => {
+    if (docked) return [styles.drawer, drawerStyle, { width }];
     const translateX = drag.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
     return [styles.drawer, drawerStyle, { width, transform: [{ translateX }] }];
-  }, [drag, width, drawerStyle]);
-  // Screen readers reach only the side that shows: the page while closed, the drawer while open.
-  const pageHidden = open;
+  }, [drag, width, drawerStyle, docked]);
+  // Screen readers reach only the side that shows: the page while closed, the drawer while open; both
+  // while the panel is docked beside the page.
+  const pageHidden = shown;
+  const drawerReachable = shown || docked;
   return (
     <View style={styles.container}>
       <View
-        style={styles.container}
+        style={[styles.container, docked && { marginLeft: width }]}
         importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={pageHidden}
       >
-        <EdgeGesture.Provider value={swipeEnabled && !open ? edge : null}>{children}</EdgeGesture.Provider>
+        <EdgeGesture.Provider value={swipeEnabled && !shown && !docked ? edge : null}>
+          {children}
+        </EdgeGesture.Provider>
       </View>
-      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={overlayStyle} {...drag.handlers}>
-        <Pressable
-          style={styles.container}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={tr('closeDrawer')}
-          testID="drawer-overlay"
-        />
+      <Animated.View
+        pointerEvents={shown ? 'auto' : 'none'}
+        style={overlayStyle}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!shown}
+        {...drag.handlers}
+      >
+        {shown ? (
+          <Pressable
+            style={styles.container}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={tr('closeDrawer')}
+            testID="drawer-overlay"
+          />
+        ) : null}
       </Animated.View>
       <Animated.View
         style={panelStyle}
-        pointerEvents={open ? 'auto' : 'none'}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!open}
-        {...(open ? drag.handlers : {})}
+        pointerEvents={drawerReachable ? 'auto' : 'none'}
+        importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!drawerReachable}
+        // VoiceOver stays inside the modal drawer while it shows; the panel is one more region of the window.
+        accessibilityViewIsModal={shown}
+        role={docked ? 'region' : shown ? 'dialog' : undefined}
+        accessibilityLabel={accessibilityLabel}
+        aria-modal={shown ? true : undefined}
+        testID="side-drawer-panel"
+        {...(shown ? drag.handlers : {})}
       >
         {drawerContent}
       </Animated.View>
