@@ -12,6 +12,7 @@ import SettingIcon from '../../assets/svg/icon_setting.svg';
 import WastebasketIcon from '../../assets/svg/icon_wastebasket.svg';
 import type { tr as translate } from '../locale';
 import { useTr } from '../locale';
+import { fontScaleCap } from '../platform/fontScale';
 import { debugLog } from '../platform/log';
 import { isIOS } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
@@ -79,6 +80,8 @@ const AppBarTitle = memo(function AppBarTitle({ centered }: { centered: boolean 
       testID="app-bar-title"
       accessibilityRole="header"
       numberOfLines={1}
+      // Twice its size still fits the toolbar's 56 in one line; longer titles end in an ellipsis.
+      {...fontScaleCap(2)}
       style={[appBarTitle, centered && styles.centeredText]}
     >
       {title.state === 'value' ? title.value : ''}

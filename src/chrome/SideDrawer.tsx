@@ -242,11 +242,11 @@ export function SideDrawer({
         pointerEvents={drawerReachable ? 'auto' : 'none'}
         importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
         accessibilityElementsHidden={!drawerReachable}
-        // VoiceOver stays inside the modal drawer while it shows; the panel is one more region of the window.
-        accessibilityViewIsModal={shown}
+        // Announced as what it is: a dialog over the hidden page, or one more region beside it. VoiceOver's
+        // escape gesture closes the modal drawer as the dimmed page's button does.
         role={docked ? 'region' : shown ? 'dialog' : undefined}
+        onAccessibilityEscape={shown ? onClose : undefined}
         accessibilityLabel={accessibilityLabel}
-        aria-modal={shown ? true : undefined}
         testID="side-drawer-panel"
         {...(shown ? drag.handlers : {})}
       >

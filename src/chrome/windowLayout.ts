@@ -5,13 +5,18 @@ import { useWindowDimensions } from 'react-native';
  * tablet or an unfolded phone sideways) the drawer is a panel beside the page, always shown.
  */
 export const wideWindowWidth = 840;
+/**
+ * ...in a window at least this high: below it (Material's compact height) is a phone held sideways, where
+ * a panel would leave the page a strip; its drawer stays modal.
+ */
+export const wideWindowMinHeight = 480;
 
 /** The panel's width beside the page, without the window's left inset. */
 export const panelWidth = 320;
 
-/** Whether a window this wide shows the drawer as a panel. */
-export function isWideWindow(width: number): boolean {
-  return width >= wideWindowWidth;
+/** Whether a window of this size shows the drawer as a panel. */
+export function isWideWindow(width: number, height: number): boolean {
+  return width >= wideWindowWidth && height >= wideWindowMinHeight;
 }
 
 /**
@@ -19,5 +24,6 @@ export function isWideWindow(width: number): boolean {
  * not the device: a Split View or a free-form window that narrows brings the modal drawer back.
  */
 export function useWideWindow(): boolean {
-  return isWideWindow(useWindowDimensions().width);
+  const { width, height } = useWindowDimensions();
+  return isWideWindow(width, height);
 }
