@@ -140,6 +140,7 @@ for (const { name, viewport, drawer } of layouts) {
         // The app bar spans the page beside the panel, not the panel.
         expect(await box(page.getByTestId('app-bar'))).toMatchObject({ left: PANEL, right: viewport.width });
         expect(await box(page.locator(WEB_VIEW))).toMatchObject({ left: PANEL, right: viewport.width });
+        await expect(page.getByRole('region', { name: 'Menu' })).toBeVisible();
         // The system back goes to the page: there is no drawer to close.
         await expect(page.getByTestId('drawer-overlay')).toHaveCount(0);
       } else {
@@ -147,8 +148,12 @@ for (const { name, viewport, drawer } of layouts) {
         expect(await box(page.locator(WEB_VIEW))).toMatchObject({ left: 0, right: viewport.width });
         await page.getByTestId('app-bar-menu').click();
         await expect.poll(() => drawerState(page)).toBe('open');
+        // The focus follows the drawer in, and goes back to the menu button when it closes.
+        await expect(page.getByTestId('side-drawer-panel')).toBeFocused();
+        await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
         await page.getByTestId('drawer-overlay').click({ position: { x: viewport.width - 10, y: 200 } });
         await expect.poll(() => drawerState(page)).toBe('closed');
+        await expect(page.getByTestId('app-bar-menu')).toBeFocused();
       }
 
       await openStorePicker(page);

@@ -22,6 +22,7 @@ import { currentUrl, webGateway } from '../web_host';
 import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset } from '../model/routes';
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
+import { useDrawerOpenerRef } from './SideDrawer';
 import type { SvgAsset } from './SvgIcon';
 import { useWideWindow } from './windowLayout';
 
@@ -97,6 +98,7 @@ export const AppBar = memo(function AppBar() {
   const url = useAtomValue(currentUrl);
   // Beside the panel of a wide window there is no drawer to open.
   const wide = useWideWindow();
+  const openerRef = useDrawerOpenerRef();
   const routeLeading = leadingButtonFor(url);
   const leading = wide && routeLeading === 'menu' ? 'none' : routeLeading;
   const actions = actionIconsFor(url);
@@ -108,6 +110,7 @@ export const AppBar = memo(function AppBar() {
         asset={MenuIcon}
         iconTestID="icon_menu"
         testID="app-bar-menu"
+        ref={openerRef}
         accessibilityLabel={tr('openMenu')}
         onPress={() => openDrawer(store)}
       />

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Keyboard,
@@ -14,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTr } from '../locale';
+import { focusForAccessibility } from '../platform/accessibilityFocus';
 import { colors, sizes } from '../ui/theme';
 
 /*
@@ -132,6 +143,14 @@ export const drawerEdgeWidth = 20;
 // None while the drawer cannot be swiped open: swiping is off, or it is open already.
 const EdgeGesture = createContext<DrawerEdgeGesture | null>(null);
 
+// The control that opens the drawer (the app bar's menu button): focus goes back to it on closing.
+const OpenerRef = createContext<RefObject<View | null> | null>(null);
+
+/** The ref for the control that opens the enclosing `SideDrawer`, which gets the focus back on closing. */
+export function useDrawerOpenerRef(): RefObject<View | null> | undefined {
+  return useContext(OpenerRef) ?? undefined;
+}
+
 /** The edge gesture of the enclosing `SideDrawer`; null while it cannot be swiped open. */
 export function useDrawerEdgeGesture(): DrawerEdgeGesture | null {
   return useContext(EdgeGesture);
@@ -182,9 +201,17 @@ export function SideDrawer({
   const settleAfterAnswer = useCallback(() => setReleases((count) => count + 1), []);
   useEffect(() => drag.follow({ open: shown, onOpen, onClose, onHidden, width, settleAfterAnswer }));
 
+  const panel = useRef<View>(null);
+  const opener = useRef<View>(null);
+  const wasShown = useRef(shown);
   useEffect(() => {
     if (shown) Keyboard.dismiss();
-  }, [shown]);
+    // The screen reader follows the drawer in, and back to the control that opened it when it closes;
+    // a drawer that became a panel leaves the focus where it is.
+    if (shown) focusForAccessibility(panel.current);
+    else if (wasShown.current && !docked) focusForAccessibility(opener.current);
+    wasShown.current = shown;
+  }, [shown, docked]);
   useEffect(() => {
     if (docked) {
       drag.progress.setValue(0);
@@ -216,9 +243,11 @@ export function SideDrawer({
         importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={pageHidden}
       >
-        <EdgeGesture.Provider value={swipeEnabled && !shown && !docked ? edge : null}>
-          {children}
-        </EdgeGesture.Provider>
+        <OpenerRef.Provider value={opener}>
+          <EdgeGesture.Provider value={swipeEnabled && !shown && !docked ? edge : null}>
+            {children}
+          </EdgeGesture.Provider>
+        </OpenerRef.Provider>
       </View>
       <Animated.View
         pointerEvents={shown ? 'auto' : 'none'}
@@ -238,6 +267,9 @@ export function SideDrawer({
         ) : null}
       </Animated.View>
       <Animated.View
+        ref={panel}
+        // Focusable by code only, to take the focus when the drawer opens.
+        tabIndex={-1}
         style={panelStyle}
         pointerEvents={drawerReachable ? 'auto' : 'none'}
         importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
