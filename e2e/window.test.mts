@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Frame, Locator, Page } from '@playwright/test';
 
-import { expect, test, WEB_VIEW } from './lib/fixtures.mts';
+import { expect, passSplash, test, WEB_VIEW } from './lib/fixtures.mts';
 
 const PHONE = { width: 390, height: 844 };
 const PHONE_SIDEWAYS = { width: 844, height: 390 };
@@ -279,5 +279,50 @@ test.describe('rotating mid-session', () => {
     }
     // A frame the app had mounted again would be a new element with a new document.
     await expect(page.locator(WEB_VIEW)).toHaveCount(1);
+  });
+});
+
+test.describe('the largest text sizes, on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the splash, the logout dialog and the error view at twice the size: nothing clipped', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.clock.install();
+    await page.goto(appUrl);
+    await expect(page.getByTestId('splash-version')).toBeVisible();
+    await setFontScale(page, 2);
+    await expect.poll(() => clippedTexts(page), 'the splash').toEqual([]);
+    await passSplash(page);
+    const frame = page.frameLocator(WEB_VIEW);
+    await frame.getByTestId('sign-in').click();
+    await expect(page.getByTestId('app-bar-title')).toHaveText('Dashboard');
+
+    await page.getByTestId('app-bar-menu').click();
+    await page.getByTestId('logout-button').click();
+    await expect(page.getByTestId('dialog-action-cancel')).toBeVisible();
+    expect(await clippedTexts(page), 'the logout dialog').toEqual([]);
+    await page.getByTestId('dialog-action-cancel').click();
+    await expect(page.getByTestId('dialog-action-cancel')).toHaveCount(0);
+
+    await frame.getByTestId('link-flaky').click();
+    await expect(page.getByTestId('web-error')).toBeVisible();
+    expect(await clippedTexts(page), 'the error view').toEqual([]);
+  });
+
+  test("at iOS's largest accessibility size the capped texts stop at twice their size", async ({
+    page,
+    signedIn: _,
+  }) => {
+    // AX5 makes a 17-point body text 53 points.
+    await setFontScale(page, 3.1);
+    const size = (testID: string) =>
+      page.getByTestId(testID).evaluate((text) => getComputedStyle(text).fontSize);
+    await expect.poll(() => size('account-name')).toBe(`${16 * 3.1}px`);
+    expect(await size('app-bar-title'), 'the app bar title, capped').toBe('36px');
+    await page.getByTestId('app-bar-menu').click();
+    await expect.poll(() => drawerState(page)).toBe('open');
+    expect(await clippedTexts(page), 'the app bar and the drawer').toEqual([]);
   });
 });
