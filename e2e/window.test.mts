@@ -31,6 +31,8 @@ const setSafeArea = (page: Page, insets: { top?: number; bottom?: number; left?:
   page.evaluate((given) => window.razoduPreview.setSafeArea(given), insets);
 const setFontScale = (page: Page, scale: number) =>
   page.evaluate((given) => window.razoduPreview.setFontScale(given), scale);
+const fontSize = (page: Page, testID: string) =>
+  page.getByTestId(testID).evaluate((text) => getComputedStyle(text).fontSize);
 
 /** Where the drawer stands: open over the page, closed out of sight, or a panel beside the page. */
 async function drawerState(page: Page): Promise<'open' | 'closed' | 'panel' | 'moving'> {
@@ -177,8 +179,7 @@ for (const { name, viewport, drawer } of layouts) {
     }) => {
       await expect(page.getByTestId('store-header-name')).toHaveText('Taipei Xinyi');
       await setFontScale(page, 2);
-      const title = page.getByTestId('app-bar-title');
-      await expect.poll(() => title.evaluate((t) => getComputedStyle(t).fontSize)).toBe('36px');
+      await expect.poll(() => fontSize(page, 'app-bar-title')).toBe('36px');
       const minimum = platform === 'ios' ? 44 : 48;
 
       if (drawer === 'modal') {
@@ -187,9 +188,7 @@ for (const { name, viewport, drawer } of layouts) {
         await expect.poll(() => drawerState(page)).toBe('open');
       }
       // The drawer's rows grow with their texts.
-      await expect
-        .poll(() => page.getByTestId('account-name').evaluate((t) => getComputedStyle(t).fontSize))
-        .toBe('32px');
+      await expect.poll(() => fontSize(page, 'account-name')).toBe('32px');
       expect(await clippedTexts(page), 'the drawer').toEqual([]);
       expect(await smallButtons(page, minimum), 'the drawer').toEqual([]);
 
@@ -317,12 +316,18 @@ test.describe('the largest text sizes, on a phone', () => {
   }) => {
     // AX5 makes a 17-point body text 53 points.
     await setFontScale(page, 3.1);
-    const size = (testID: string) =>
-      page.getByTestId(testID).evaluate((text) => getComputedStyle(text).fontSize);
-    await expect.poll(() => size('account-name')).toBe(`${16 * 3.1}px`);
-    expect(await size('app-bar-title'), 'the app bar title, capped').toBe('36px');
+    await expect.poll(() => fontSize(page, 'account-name')).toBe(`${16 * 3.1}px`);
+    expect(await fontSize(page, 'app-bar-title'), 'the app bar title, capped').toBe('36px');
     await page.getByTestId('app-bar-menu').click();
     await expect.poll(() => drawerState(page)).toBe('open');
     expect(await clippedTexts(page), 'the app bar and the drawer').toEqual([]);
+
+    await expect(
+      page.evaluate(() => window.razoduPreview.setFontScale(0)),
+      'a scale no system has',
+    ).rejects.toThrow('setFontScale: a scale from 0.5 to 4 (1 is the default), not 0');
+    // Back to the default: every text at its own size again.
+    await setFontScale(page, 1);
+    await expect.poll(() => fontSize(page, 'account-name')).toBe('16px');
   });
 });
