@@ -15,7 +15,8 @@ export async function resizeWindow(width: number, height: number): Promise<void>
 
 /** Gives every test of the file the preset's window back after it. */
 export function restoreWindowAfterEach(): void {
-  afterEach(() => {
-    Dimensions.set(initial);
+  // Within act: a tree still mounted follows the window back.
+  afterEach(async () => {
+    await act(async () => Dimensions.set(initial));
   });
 }

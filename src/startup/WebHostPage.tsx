@@ -70,7 +70,7 @@ export function WebHostPage() {
         <AppBarFrame shown={view.appBar}>
           <AppBar />
         </AppBarFrame>
-        <View style={[styles.body, sides]}>
+        <View style={[styles.body, sides]} testID="web-host-body-frame">
           {body}
           <DrawerEdgeSwipe />
         </View>
