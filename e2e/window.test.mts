@@ -287,6 +287,7 @@ test.describe('the largest text sizes, on a phone', () => {
   test('the splash, the logout dialog and the error view at twice the size: nothing clipped', async ({
     page,
     appUrl,
+    platform,
   }) => {
     await page.clock.install();
     await page.goto(appUrl);
@@ -301,13 +302,20 @@ test.describe('the largest text sizes, on a phone', () => {
     await page.getByTestId('app-bar-menu').click();
     await page.getByTestId('logout-button').click();
     await expect(page.getByTestId('dialog-action-cancel')).toBeVisible();
+    const minimum = platform === 'ios' ? 44 : 48;
     expect(await clippedTexts(page), 'the logout dialog').toEqual([]);
+    expect(await smallButtons(page, minimum), 'the logout dialog').toEqual([]);
+    // At the default size too: the dialog's buttons keep their touch target.
+    await setFontScale(page, 1);
+    expect(await smallButtons(page, minimum), 'the logout dialog at the default size').toEqual([]);
     await page.getByTestId('dialog-action-cancel').click();
     await expect(page.getByTestId('dialog-action-cancel')).toHaveCount(0);
 
+    await setFontScale(page, 2);
     await frame.getByTestId('link-flaky').click();
     await expect(page.getByTestId('web-error')).toBeVisible();
     expect(await clippedTexts(page), 'the error view').toEqual([]);
+    expect(await smallButtons(page, minimum), 'the error view').toEqual([]);
   });
 
   test("at iOS's largest accessibility size the capped texts stop at twice their size", async ({
