@@ -76,7 +76,11 @@ const config: ExpoConfig = {
   slug: 'razodu',
   version,
   scheme: 'razodu',
-  orientation: 'portrait',
+  // ---- Tablets, rotation and window sizes (begin) ----
+  // Every orientation, on phones as on tablets: the back office's wide order tables read better sideways,
+  // and a window's layout follows its width (src/chrome/windowLayout.ts), not the device.
+  orientation: 'default',
+  // ---- Tablets, rotation and window sizes (end) ----
   userInterfaceStyle: 'light',
   backgroundColor: markBackground,
   icon: './assets/icon/app-icon.png',
@@ -115,6 +119,11 @@ const config: ExpoConfig = {
   },
   ios: {
     bundleIdentifier: 'com.razodu.app',
+    // ---- Tablets, rotation and window sizes (begin) ----
+    // An iPad app: Expo then writes every iPad orientation and UIRequiresFullScreen false, which Split View
+    // and Slide Over need.
+    supportsTablet: true,
+    // ---- Tablets, rotation and window sizes (end) ----
     buildNumber: String(buildNumber),
     googleServicesFile: googleServiceInfoPlist,
     associatedDomains: [`applinks:${backOfficeHost}`],
@@ -199,6 +208,10 @@ const config: ExpoConfig = {
     // --- end of order alerts
     './plugins/withNoDataCopies.js',
     './plugins/withLegacyStorageWrite.js',
+    // ---- Tablets, rotation and window sizes (begin) ----
+    // A change of text or display size keeps the activity and the page (configChanges).
+    './plugins/withWindowChanges.js',
+    // ---- Tablets, rotation and window sizes (end) ----
     // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install
     // accepts with dynamic frameworks only (@react-native-firebase/app/firebase_spm.rb).
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

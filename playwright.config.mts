@@ -19,6 +19,7 @@ const APP_FILES = [
   'push.test.mts',
   'storage-faults.test.mts',
   'tools.test.mts',
+  'window.test.mts',
 ];
 
 export default defineConfig<{ platform: Platform }>({

@@ -717,6 +717,80 @@ function libraryManifests() {
     .map((folder) => `${folder}/android/src/main/AndroidManifest.xml`)
     .filter((file) => existsSync(path(file)));
 }
+// ---- Tablets, rotation and window sizes (begin) ----
+// iPad runs the app as an iPad app in every orientation and beside other apps (Split View and Slide Over
+// need all four iPad orientations and UIRequiresFullScreen false); Android's activity rotates freely,
+// stays resizable, and keeps itself (and the page in its web view) through the changes of window, text
+// and display size that would otherwise recreate it.
+{
+  const where = `${ios}/Info.plist`;
+  const every = [
+    'UIInterfaceOrientationPortrait',
+    'UIInterfaceOrientationPortraitUpsideDown',
+    'UIInterfaceOrientationLandscapeLeft',
+    'UIInterfaceOrientationLandscapeRight',
+  ];
+  const ipad = infoPlist?.['UISupportedInterfaceOrientations~ipad'] ?? [];
+  expect(where, `UISupportedInterfaceOrientations~ipad: ${every.join(', ')}`, sameSet(ipad, every), ipad);
+  const iphone = infoPlist?.UISupportedInterfaceOrientations ?? [];
+  expect(
+    where,
+    'UISupportedInterfaceOrientations with portrait and both landscapes',
+    [every[0], every[2], every[3]].every((o) => iphone.includes(o)),
+    iphone,
+  );
+  expect(
+    where,
+    'UIRequiresFullScreen false',
+    infoPlist?.UIRequiresFullScreen === false,
+    infoPlist?.UIRequiresFullScreen,
+  );
+  const deviceFamily = /TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/.exec(pbxproj)?.[1];
+  expect(
+    'ios/RAzodu.xcodeproj/project.pbxproj',
+    'TARGETED_DEVICE_FAMILY "1,2"',
+    deviceFamily === '1,2',
+    deviceFamily,
+  );
+
+  const activity = manifest?.application?.[0]?.activity?.find(
+    (/** @type {any} */ a) => a.$['android:name'] === '.MainActivity',
+  )?.$;
+  const manifestFile = `${main}/AndroidManifest.xml`;
+  const orientation = activity?.['android:screenOrientation'];
+  expect(
+    manifestFile,
+    'MainActivity without a fixed screenOrientation',
+    orientation === undefined || orientation === 'unspecified' || orientation === 'fullUser',
+    orientation,
+  );
+  const changes = (activity?.['android:configChanges'] ?? '').split('|');
+  const needed = [
+    'keyboard',
+    'keyboardHidden',
+    'orientation',
+    'screenSize',
+    'screenLayout',
+    'smallestScreenSize',
+    'uiMode',
+    'fontScale',
+    'density',
+  ];
+  expect(
+    manifestFile,
+    `MainActivity android:configChanges with ${needed.join('|')}`,
+    needed.every((change) => changes.includes(change)),
+    activity?.['android:configChanges'],
+  );
+  expect(
+    manifestFile,
+    'MainActivity android:resizeableActivity not false',
+    activity?.['android:resizeableActivity'] !== 'false' &&
+      manifest?.application?.[0]?.$?.['android:resizeableActivity'] !== 'false',
+    activity?.['android:resizeableActivity'],
+  );
+}
+// ---- Tablets, rotation and window sizes (end) ----
 
 if (failures.length > 0) {
   console.error(`The native projects in ${project} fail ${failures.length} of ${checks} checks:`);

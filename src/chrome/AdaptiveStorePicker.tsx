@@ -22,6 +22,9 @@ interface OpenPicker {
 const openPicker = atom<OpenPicker | null>(null);
 let nextId = 1;
 
+// The picker's margin on either side, inside the window's insets.
+const sideMargin = 16;
+
 // The choice is on its way before the picker goes, so the user sees the tap land.
 const closeDelayMs = 100;
 
@@ -93,7 +96,17 @@ export function StorePickerHost() {
         >
           <View />
         </TapHighlight>
-        <View style={[styles.area, { top: insets.top, bottom: insets.bottom }]}>
+        <View
+          style={[
+            styles.area,
+            {
+              top: insets.top,
+              bottom: insets.bottom,
+              left: sideMargin + insets.left,
+              right: sideMargin + insets.right,
+            },
+          ]}
+        >
           <StorePickerSheet
             data={picker.data}
             currentStoreId={picker.currentStoreId}
@@ -108,5 +121,5 @@ export function StorePickerHost() {
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: colors.sheetScrim },
-  area: { position: 'absolute', left: 16, right: 16 },
+  area: { position: 'absolute' },
 });

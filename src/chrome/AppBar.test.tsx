@@ -6,11 +6,13 @@ import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { AppBar } from './AppBar';
 import { B, harness, renderChrome, settle, type Harness } from '../../test/chromeKit';
+import { resizeWindow, restoreWindowAfterEach } from '../../test/windowSize';
 
 beforeAll(() => initLocalization());
 withFakeTimers();
 beforeEach(() => i18n.changeLanguage('en_US'));
 afterEach(() => jest.restoreAllMocks());
+restoreWindowAfterEach();
 
 async function showAppBar(url: string, platform: 'android' | 'ios' = 'android'): Promise<Harness> {
   followPlatform(platform);
@@ -47,6 +49,18 @@ describe('AppBar', () => {
     await showAppBar(`${B}${route}`);
     expect(leading()).toBe(button);
     expect(actionIds()).toEqual(actions.map((asset) => `app-bar-action-${asset}`));
+  });
+
+  it.each<[string, number, number, string, string]>([
+    ['iPad portrait: a root page', 820, 1180, '#/dashboard', 'menu'],
+    ['a phone sideways: a root page', 844, 390, '#/dashboard', 'menu'],
+    ['iPad landscape: a root page', 1180, 820, '#/dashboard', 'none'],
+    ['iPad landscape: a detail', 1180, 820, '#/billing/detail/7', 'back'],
+    ['840 wide, the first width of the panel', 840, 600, '#/billing', 'none'],
+  ])('in a window %s (%i×%i, %s): %s button', async (_case, width, height, route, button) => {
+    await resizeWindow(width, height);
+    await showAppBar(`${B}${route}`);
+    expect(leading()).toBe(button);
   });
 
   it('rebuilds its buttons when the URL changes', async () => {

@@ -12,6 +12,7 @@ import SettingIcon from '../../assets/svg/icon_setting.svg';
 import WastebasketIcon from '../../assets/svg/icon_wastebasket.svg';
 import type { tr as translate } from '../locale';
 import { useTr } from '../locale';
+import { fontScaleCap } from '../platform/fontScale';
 import { debugLog } from '../platform/log';
 import { isIOS } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
@@ -21,7 +22,9 @@ import { currentUrl, webGateway } from '../web_host';
 import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset } from '../model/routes';
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
+import { useDrawerOpenerRef } from './SideDrawer';
 import type { SvgAsset } from './SvgIcon';
+import { useWideWindow } from './windowLayout';
 
 const buttonSize = 48;
 const edgeMargin = 4;
@@ -78,6 +81,8 @@ const AppBarTitle = memo(function AppBarTitle({ centered }: { centered: boolean 
       testID="app-bar-title"
       accessibilityRole="header"
       numberOfLines={1}
+      // Twice its size still fits the toolbar's 56 in one line; longer titles end in an ellipsis.
+      {...fontScaleCap(2)}
       style={[appBarTitle, centered && styles.centeredText]}
     >
       {title.state === 'value' ? title.value : ''}
@@ -91,7 +96,11 @@ export const AppBar = memo(function AppBar() {
   const store = useStore();
   const tr = useTr();
   const url = useAtomValue(currentUrl);
-  const leading = leadingButtonFor(url);
+  // Beside the panel of a wide window there is no drawer to open.
+  const wide = useWideWindow();
+  const openerRef = useDrawerOpenerRef();
+  const routeLeading = leadingButtonFor(url);
+  const leading = wide && routeLeading === 'menu' ? 'none' : routeLeading;
   const actions = actionIconsFor(url);
   const ios = isIOS();
 
@@ -101,6 +110,7 @@ export const AppBar = memo(function AppBar() {
         asset={MenuIcon}
         iconTestID="icon_menu"
         testID="app-bar-menu"
+        ref={openerRef}
         accessibilityLabel={tr('openMenu')}
         onPress={() => openDrawer(store)}
       />

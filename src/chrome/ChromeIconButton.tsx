@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SvgIcon, type SvgAsset } from './SvgIcon';
 import { TapHighlight } from './TapHighlight';
@@ -12,6 +13,7 @@ export function ChromeIconButton({
   accessibilityLabel,
   testID,
   iconTestID,
+  ref,
 }: {
   asset: SvgAsset;
   onPress(): void;
@@ -19,6 +21,7 @@ export function ChromeIconButton({
   testID?: string;
   /** Names the drawn asset, for tests. */
   iconTestID?: string;
+  ref?: Ref<View>;
 }) {
   return (
     <TapHighlight
@@ -27,6 +30,7 @@ export function ChromeIconButton({
       style={styles.button}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      ref={ref}
     >
       <View style={styles.center}>
         <SvgIcon asset={asset} size={iconSize} testID={iconTestID} />

@@ -108,6 +108,16 @@ export class DrawerController {
     this.keepMenuAtCurrent();
   }
 
+  /**
+   * The drawer became a panel beside the page (`docked`), or a modal drawer again. The panel is always in
+   * sight, so its menu stays where the user scrolls it; a modal drawer starts out of sight, at its current
+   * entry.
+   */
+  panelDocked(docked: boolean): void {
+    if (docked) this.menuOutOfSight = false;
+    else if (!this.store.get(drawerOpen)) this.drawerHidden();
+  }
+
   /** The menu list shows a new menu (after each rebuild). */
   menuShown(): void {
     if (this.menuOutOfSight) this.keepMenuAtCurrent();

@@ -35,7 +35,8 @@ function CloseOnBack() {
 export const HomeDrawer = memo(function HomeDrawer() {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.drawer} testID="home-drawer">
+    // Clear of a notch or cutout on the left in landscape; the drawer's background runs under it.
+    <View style={[styles.drawer, { paddingLeft: insets.left }]} testID="home-drawer">
       <View style={[styles.header, { height: insets.top }]} />
       <View style={styles.header}>
         <StoreHeader />

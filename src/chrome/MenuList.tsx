@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { fontScaleCap } from '../platform/fontScale';
 import { useRenderProbe } from '../platform/renderProbe';
 import { colors, sizes } from '../ui/theme';
 import { drawerController } from './DrawerController';
@@ -31,7 +32,13 @@ const MenuRow = memo(function MenuRow({
       >
         <View style={[styles.row, current && styles.currentRow]} testID="menu-row">
           {current ? <View style={styles.currentBar} testID="menu-item-current-bar" /> : null}
-          <Text numberOfLines={1} style={[styles.label, current ? styles.currentLabel : styles.otherLabel]}>
+          <Text
+            numberOfLines={1}
+            // The rows keep one height, which the scroll to the current entry measures by; twice the
+            // label's size still fits in it.
+            {...fontScaleCap(2)}
+            style={[styles.label, current ? styles.currentLabel : styles.otherLabel]}
+          >
             {item.name}
           </Text>
         </View>

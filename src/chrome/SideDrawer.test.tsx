@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useState } from 'react';
-import { NativeModules, StyleSheet, Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { NativeModules, Pressable, StyleSheet, Text, type View } from 'react-native';
 import { Finger, type TouchPoint } from '../../test/touch';
 import { initLocalization } from '../locale/i18n';
 import { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
-import { drawerWidthFor, settlesOpen, SideDrawer } from './SideDrawer';
+import { drawerWidthFor, settlesOpen, SideDrawer, useDrawerOpenerRef } from './SideDrawer';
+
+jest.mock('../platform/accessibilityFocus', () => ({ focusForAccessibility: jest.fn() }));
+const focused = jest.mocked(
+  (jest.requireMock('../platform/accessibilityFocus') as typeof import('../platform/accessibilityFocus'))
+    .focusForAccessibility,
+);
 
 beforeAll(() => initLocalization());
 afterEach(() => jest.restoreAllMocks());
@@ -59,7 +65,46 @@ function Page({
   );
 }
 
+let menuButton: View | null = null;
+function MenuButton({ onPress }: { onPress(): void }) {
+  const ref = useDrawerOpenerRef();
+  useEffect(() => {
+    menuButton = ref?.current ?? null;
+  });
+  return <Pressable ref={ref} testID="menu-button" onPress={onPress} />;
+}
+
 describe('SideDrawer', () => {
+  it('moves the screen reader into the drawer as it opens, and back to the menu button as it closes', async () => {
+    focused.mockClear();
+    function WithButton() {
+      const [open, setOpen] = useState(false);
+      return (
+        <SideDrawer
+          open={open}
+          onOpen={() => setOpen(true)}
+          onClose={() => setOpen(false)}
+          swipeEnabled
+          drawerContent={<Text>menu</Text>}
+        >
+          <MenuButton onPress={() => setOpen(true)} />
+        </SideDrawer>
+      );
+    }
+    await render(<WithButton />);
+    expect(focused).not.toHaveBeenCalled();
+    const button = menuButton;
+    expect(button).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('menu-button'));
+    expect(focused).toHaveBeenCalledTimes(1);
+    const panel = focused.mock.calls[0]?.[0];
+    expect(panel).toBeTruthy();
+    expect(panel).not.toBe(button);
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(focused).toHaveBeenCalledTimes(2);
+    expect(focused).toHaveBeenLastCalledWith(button);
+  });
+
   it('shows screen readers only the side in view, and closes on a tap on the dimmed page', async () => {
     await render(<Page />);
     expect(screen.queryByTestId('drawer-content')).toBeNull();

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Keyboard,
@@ -14,6 +24,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useTr } from '../locale';
+import { focusForAccessibility } from '../platform/accessibilityFocus';
 import { colors, sizes } from '../ui/theme';
 
 /*
@@ -132,6 +143,14 @@ export const drawerEdgeWidth = 20;
 // None while the drawer cannot be swiped open: swiping is off, or it is open already.
 const EdgeGesture = createContext<DrawerEdgeGesture | null>(null);
 
+// The control that opens the drawer (the app bar's menu button): focus goes back to it on closing.
+const OpenerRef = createContext<RefObject<View | null> | null>(null);
+
+/** The ref for the control that opens the enclosing `SideDrawer`, which gets the focus back on closing. */
+export function useDrawerOpenerRef(): RefObject<View | null> | undefined {
+  return useContext(OpenerRef) ?? undefined;
+}
+
 /** The edge gesture of the enclosing `SideDrawer`; null while it cannot be swiped open. */
 export function useDrawerEdgeGesture(): DrawerEdgeGesture | null {
   return useContext(EdgeGesture);
@@ -142,6 +161,9 @@ export function useDrawerEdgeGesture(): DrawerEdgeGesture | null {
  * a `DrawerEdgeSwipe` among the children while `swipeEnabled`, dragged out or closed by a tap on the dimmed
  * page while open; `onHidden` runs each time it has come to rest fully out of sight. A drag asks for a change
  * of state through `onOpen` or `onClose`; an owner that does not change `open` has the drawer spring back.
+ * With `dockedWidth`, the drawer is a panel that wide beside the page instead, always shown: no edge, no
+ * dimming, `open` unread. The page keeps its place in the tree either way, so a change of layout (a
+ * rotation, a Split View resized) never mounts the page again.
  */
 export function SideDrawer({
   open,
@@ -151,6 +173,8 @@ export function SideDrawer({
   swipeEnabled,
   drawerStyle,
   drawerContent,
+  dockedWidth,
+  accessibilityLabel,
   children,
 }: {
   open: boolean;
@@ -160,23 +184,42 @@ export function SideDrawer({
   swipeEnabled: boolean;
   drawerStyle?: StyleProp<ViewStyle>;
   drawerContent: ReactNode;
+  dockedWidth?: number;
+  /** What a screen reader calls the drawer or panel. */
+  accessibilityLabel?: string;
   children: ReactNode;
 }) {
   const tr = useTr();
-  const width = drawerWidthFor(useWindowDimensions().width);
+  const docked = dockedWidth !== undefined;
+  const modalWidth = drawerWidthFor(useWindowDimensions().width);
+  const width = dockedWidth ?? modalWidth;
+  // A docked panel is never "open": it leaves `open` to the modal drawer it turns into when narrowed.
+  const shown = open && !docked;
   const [drag] = useState(() => new DrawerDrag(open));
   // Counts the drags let go: each one renders again, with the owner's answer if it gave one.
   const [releases, setReleases] = useState(0);
   const settleAfterAnswer = useCallback(() => setReleases((count) => count + 1), []);
-  useEffect(() => drag.follow({ open, onOpen, onClose, onHidden, width, settleAfterAnswer }));
+  useEffect(() => drag.follow({ open: shown, onOpen, onClose, onHidden, width, settleAfterAnswer }));
 
+  const panel = useRef<View>(null);
+  const opener = useRef<View>(null);
+  const wasShown = useRef(shown);
   useEffect(() => {
-    if (open) Keyboard.dismiss();
-  }, [open]);
+    if (shown) Keyboard.dismiss();
+    // The screen reader follows the drawer in, and back to the control that opened it when it closes;
+    // a drawer that became a panel leaves the focus where it is.
+    if (shown) focusForAccessibility(panel.current);
+    else if (wasShown.current && !docked) focusForAccessibility(opener.current);
+    wasShown.current = shown;
+  }, [shown, docked]);
   useEffect(() => {
+    if (docked) {
+      drag.progress.setValue(0);
+      return undefined;
+    }
     const animation = drag.settle(open);
     return () => animation.stop();
-  }, [open, releases, drag]);
+  }, [open, releases, drag, docked]);
   const edge = useMemo(() => ({ handlers: drag.handlers, open: () => drag.openFromEdge() }), [drag]);
 
   // Animated styles are made once per width: a new animated style on a render attaches a new animated node.
@@ -185,35 +228,59 @@ export function SideDrawer({
     [drag],
   );
   const panelStyle = useMemo(() => {
+    if (docked) return [styles.drawer, drawerStyle, { width }];
     const translateX = drag.progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
     return [styles.drawer, drawerStyle, { width, transform: [{ translateX }] }];
-  }, [drag, width, drawerStyle]);
-  // Screen readers reach only the side that shows: the page while closed, the drawer while open.
-  const pageHidden = open;
+  }, [drag, width, drawerStyle, docked]);
+  // Screen readers reach only the side that shows: the page while closed, the drawer while open; both
+  // while the panel is docked beside the page.
+  const pageHidden = shown;
+  const drawerReachable = shown || docked;
   return (
     <View style={styles.container}>
       <View
-        style={styles.container}
+        style={[styles.container, docked && { marginLeft: width }]}
         importantForAccessibility={pageHidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={pageHidden}
       >
-        <EdgeGesture.Provider value={swipeEnabled && !open ? edge : null}>{children}</EdgeGesture.Provider>
+        <OpenerRef.Provider value={opener}>
+          <EdgeGesture.Provider value={swipeEnabled && !shown && !docked ? edge : null}>
+            {children}
+          </EdgeGesture.Provider>
+        </OpenerRef.Provider>
       </View>
-      <Animated.View pointerEvents={open ? 'auto' : 'none'} style={overlayStyle} {...drag.handlers}>
-        <Pressable
-          style={styles.container}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={tr('closeDrawer')}
-          testID="drawer-overlay"
-        />
+      <Animated.View
+        pointerEvents={shown ? 'auto' : 'none'}
+        style={overlayStyle}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!shown}
+        {...drag.handlers}
+      >
+        {shown ? (
+          <Pressable
+            style={styles.container}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={tr('closeDrawer')}
+            testID="drawer-overlay"
+          />
+        ) : null}
       </Animated.View>
       <Animated.View
+        ref={panel}
+        // Focusable by code only, to take the focus when the drawer opens.
+        tabIndex={-1}
         style={panelStyle}
-        pointerEvents={open ? 'auto' : 'none'}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!open}
-        {...(open ? drag.handlers : {})}
+        pointerEvents={drawerReachable ? 'auto' : 'none'}
+        importantForAccessibility={drawerReachable ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!drawerReachable}
+        // Announced as what it is: a dialog over the hidden page, or one more region beside it. VoiceOver's
+        // escape gesture closes the modal drawer as the dimmed page's button does.
+        role={docked ? 'region' : shown ? 'dialog' : undefined}
+        onAccessibilityEscape={shown ? onClose : undefined}
+        accessibilityLabel={accessibilityLabel}
+        testID="side-drawer-panel"
+        {...(shown ? drag.handlers : {})}
       >
         {drawerContent}
       </Animated.View>

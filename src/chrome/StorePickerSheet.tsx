@@ -4,6 +4,11 @@ import { useTr } from '../locale';
 import { colors, inks, sizes } from '../ui/theme';
 import type { Store } from '../model/profile';
 import { TapHighlight } from './TapHighlight';
+import { isWideWindow } from './windowLayout';
+
+// A wide window's picker: a centred sheet no wider than this, no higher than this share of the window.
+const wideSheetWidth = 560;
+const wideSheetHeightShare = 0.8;
 
 interface Row {
   readonly key: string;
@@ -48,7 +53,8 @@ const StoreRow = memo(function StoreRow({
       highlight={inks.orange}
       onPress={() => onChoose(store)}
       testID={`store-row-${store.id}`}
-      accessibilityLabel={isCurrent ? `${store.name}, ${currentLabel}` : store.name}
+      // Named by what it shows, in that order ("label in name"): the current store's label, then the name.
+      accessibilityState={{ selected: isCurrent }}
     >
       <View style={styles.row}>
         {isCurrent ? (
@@ -91,7 +97,8 @@ export function StorePickerSheet({
   onDismiss(): void;
 }) {
   const tr = useTr();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const wide = isWideWindow(width, height);
   const sections = useMemo(() => sectionsOf(data), [data]);
   const currentLabel = tr('currentStoreLabel');
   const renderItem = useCallback(
@@ -106,7 +113,7 @@ export function StorePickerSheet({
     [currentStoreId, currentLabel, onChoose],
   );
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, wide && styles.centring]}>
       <TapHighlight
         highlight="none"
         onPress={onDismiss}
@@ -116,12 +123,22 @@ export function StorePickerSheet({
       >
         <View style={styles.fill} />
       </TapHighlight>
-      <View style={[styles.panel, { top: height * 0.25 }]} testID="store-picker">
+      <View
+        style={
+          wide
+            ? [styles.panel, styles.centredPanel, { maxHeight: height * wideSheetHeightShare }]
+            : [styles.panel, styles.bottomPanel, { top: height * 0.25 }]
+        }
+        testID="store-picker"
+        role="dialog"
+        accessibilityLabel={tr('selectAStore')}
+        onAccessibilityEscape={onDismiss}
+      >
         <Text style={styles.title} accessibilityRole="header">
           {tr('selectAStore')}
         </Text>
         <SectionList<Row, Section>
-          style={styles.fill}
+          style={wide ? styles.shrinkingList : styles.fill}
           sections={sections}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
@@ -141,15 +158,12 @@ export function StorePickerSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    overflow: 'hidden',
-  },
+  panel: { backgroundColor: colors.white, borderRadius: 16, overflow: 'hidden' },
+  bottomPanel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  centring: { justifyContent: 'center', alignItems: 'center' },
+  centredPanel: { width: '100%', maxWidth: wideSheetWidth },
+  // As high as its rows, up to the panel's height.
+  shrinkingList: { flexGrow: 0, flexShrink: 1 },
   title: { color: colors.sheetTitle, fontSize: 18, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
   heading: { paddingHorizontal: 20, paddingTop: 8 },
   headingText: { color: colors.sheetHeading, fontSize: 14, fontWeight: '700', paddingBottom: 6 },
@@ -164,7 +178,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.sheetDivider,
   },
   label: {
-    backgroundColor: colors.lightBlue,
+    backgroundColor: colors.currentLabelBlue,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { AccessibilityState, StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import type { AccessibilityState, StyleProp, View, ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { inks } from '../ui/theme';
 
@@ -19,6 +19,7 @@ export function TapHighlight({
   accessibilityLabel,
   accessibilityRole = 'button',
   accessibilityState,
+  ref,
 }: {
   onPress(): void;
   children: ReactNode;
@@ -29,6 +30,7 @@ export function TapHighlight({
   accessibilityLabel?: string;
   accessibilityRole?: 'button' | 'none';
   accessibilityState?: AccessibilityState;
+  ref?: Ref<View>;
 }) {
   const ink = highlight === 'default' ? inks.faintWhite : highlight === 'none' ? invisible : highlight;
   return (
@@ -42,6 +44,7 @@ export function TapHighlight({
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityRole}
       accessibilityState={accessibilityState}
+      ref={ref}
     >
       {children}
     </TouchableRipple>

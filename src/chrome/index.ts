@@ -5,3 +5,4 @@ export { customerServiceContact } from './CustomerServiceContact';
 export { AppBar } from './AppBar';
 export { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
 export { HomeSideDrawer } from './HomeSideDrawer';
+export { useWideWindow } from './windowLayout';

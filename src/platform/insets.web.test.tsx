@@ -63,7 +63,7 @@ describe("the preview's system bars and keyboard", () => {
     [
       'setSafeArea',
       () => preview().setSafeArea(null as never),
-      'setSafeArea: { top, bottom } in pixels, not null',
+      'setSafeArea: { top, bottom, left, right } in pixels, not null',
     ],
     [
       'setSafeArea',

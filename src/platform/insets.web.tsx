@@ -10,10 +10,9 @@ import { extendPreview } from './previewControls.web';
 // view when its height gives way; on ios the web view keeps its size and WebKit moves the page up until
 // the field clears the keyboard.
 
-interface ChosenInsets {
-  readonly top?: number;
-  readonly bottom?: number;
-}
+type Side = 'top' | 'bottom' | 'left' | 'right';
+const sides: readonly Side[] = ['top', 'bottom', 'left', 'right'];
+type ChosenInsets = Readonly<Partial<Record<Side, number>>>;
 
 let chosen: ChosenInsets = {};
 let keyboard = 0;
@@ -145,11 +144,15 @@ function follow(frame: HTMLIFrameElement): void {
 extendPreview({
   setSafeArea(insets) {
     if (typeof insets !== 'object' || insets === null) {
-      throw new TypeError(`setSafeArea: { top, bottom } in pixels, not ${JSON.stringify(insets)}`);
+      throw new TypeError(
+        `setSafeArea: { top, bottom, left, right } in pixels, not ${JSON.stringify(insets)}`,
+      );
     }
-    const next: { top?: number; bottom?: number } = { ...chosen };
-    if (insets.top !== undefined) next.top = pixels('setSafeArea top', insets.top);
-    if (insets.bottom !== undefined) next.bottom = pixels('setSafeArea bottom', insets.bottom);
+    const next: Partial<Record<Side, number>> = { ...chosen };
+    for (const side of sides) {
+      const value = insets[side];
+      if (value !== undefined) next[side] = pixels(`setSafeArea ${side}`, value);
+    }
     chosen = next;
     changed();
   },

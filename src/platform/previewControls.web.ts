@@ -65,7 +65,9 @@ export interface RazoduPreview {
   renderCounts(): Record<string, number>;
   resetRenderCounts(): void;
   /** The system bars' insets the app reads, in pixels; a side not given keeps its value. */
-  setSafeArea(insets: { top?: number; bottom?: number }): void;
+  setSafeArea(insets: { top?: number; bottom?: number; left?: number; right?: number }): void;
+  /** Plays the system's text size: every text of the app grows this many times (1 is the default). */
+  setFontScale(scale: number): void;
   /** Shows a keyboard this many pixels high at the bottom of the screen; 0 hides it. */
   setKeyboard(height: number): void;
 }

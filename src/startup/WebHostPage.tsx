@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppBar, DrawerEdgeSwipe, HomeSideDrawer } from '../chrome';
+import { AppBar, DrawerEdgeSwipe, HomeSideDrawer, useWideWindow } from '../chrome';
 import { useKeyboardHeight } from '../platform/insets';
 import { isAndroid } from '../platform/os';
 import { homeViewState, useService } from '../state';
@@ -12,11 +12,25 @@ import { homeController, WebHostBody } from '../web_host';
 
 const { toolbarHeight } = sizes;
 
+/**
+ * The window's insets on the left and right (landscape: a notch, rounded corners, a cutout): what the web
+ * view and the app bar's content keep clear of. A panel beside the page covers the left one itself.
+ * Android: react-native-safe-area-context reads the system bars' and the display cutout's insets
+ * (SafeAreaUtils.kt, getRootWindowInsetsCompatR: status and navigation bars, display cutout, caption
+ * bar) on every side.
+ */
+function useSideInsets(): { paddingLeft: number; paddingRight: number } {
+  const { left, right } = useSafeAreaInsets();
+  const wide = useWideWindow();
+  return { paddingLeft: wide ? 0 : left, paddingRight: right };
+}
+
 /** The app bar frame: the status-bar inset, then a toolbar 56 high with a native view and 0 without. */
 function AppBarFrame({ shown, children }: { shown: boolean; children?: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const sides = useSideInsets();
   return (
-    <View testID="app-bar" style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View testID="app-bar" style={[styles.appBar, sides, { paddingTop: insets.top }]}>
       <View style={{ height: shown ? toolbarHeight : 0, overflow: 'hidden' }}>{shown ? children : null}</View>
     </View>
   );
@@ -48,6 +62,7 @@ export function WebHostPage() {
   );
   // The same element on every build, so a URL change (a new homeViewState) never re-renders the web view.
   const body = useMemo(() => <WebHostBody onCreated={onCreated} />, [onCreated]);
+  const sides = useSideInsets();
 
   return (
     <HomeSideDrawer swipeEnabled={view.drawer}>
@@ -55,7 +70,7 @@ export function WebHostPage() {
         <AppBarFrame shown={view.appBar}>
           <AppBar />
         </AppBarFrame>
-        <View style={styles.body}>
+        <View style={[styles.body, sides]} testID="web-host-body-frame">
           {body}
           <DrawerEdgeSwipe />
         </View>

@@ -9,14 +9,19 @@ import { WebHostPage } from './WebHostPage';
 import * as drawerControllerModule from '../chrome/DrawerController';
 import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';
 import { keyboardTo, screen as phone } from '../../test/keyboardEvents';
+import { resizeWindow, restoreWindowAfterEach } from '../../test/windowSize';
 
-// Stands in for the web view's body: counts how often the page renders it.
-const bodyRenders = { count: 0 };
+// Stands in for the web view's body: counts how often the page renders it, and mounts it.
+const bodyRenders = { count: 0, mounts: 0 };
 jest.mock('../web_host/WebHostBody', () => {
   const { View } = require('react-native');
+  const { useEffect } = require('react');
   return {
     WebHostBody: () => {
       bodyRenders.count++;
+      useEffect(() => {
+        bodyRenders.mounts++;
+      }, []);
       return <View testID="web-host-body" />;
     },
   };
@@ -27,6 +32,7 @@ withFakeTimers();
 beforeEach(async () => {
   await i18n.changeLanguage('en_US');
   bodyRenders.count = 0;
+  bodyRenders.mounts = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -143,5 +149,49 @@ describe('the web view between the system bars and the keyboard', () => {
       await keyboardTo(step[1], { ...bars, androidApi });
       expect([step[0], below().height]).toEqual([step[0], Platform.OS === 'android' ? step[on] : 48]);
     }
+  });
+});
+
+describe('the web view in windows of every size', () => {
+  restoreWindowAfterEach();
+  // A phone held sideways with its notch on the left, as iOS reports it (Android: the display cutout).
+  const insets = { top: 0, bottom: 21, left: 47, right: 47 };
+
+  it('keeps clear of the side insets, which a panel beside it covers on the left', async () => {
+    const page = harness();
+    await resizeWindow(844, 390);
+    await renderChrome(
+      page.store,
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 844, height: 390 }, insets }}>
+        <WebHostPage />
+      </SafeAreaProvider>,
+    );
+    await act(async () => goTo(page, `${B}#/dashboard`, true, true));
+    const sides = (testID: string) => {
+      const { paddingLeft, paddingRight } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      return { paddingLeft, paddingRight };
+    };
+    const body = () => sides('web-host-body-frame');
+    expect(sides('app-bar')).toEqual({ paddingLeft: 47, paddingRight: 47 });
+    expect(body()).toEqual({ paddingLeft: 47, paddingRight: 47 });
+    await resizeWindow(1180, 820);
+    expect(body()).toEqual({ paddingLeft: 0, paddingRight: 47 });
+    expect(screen.queryByTestId('app-bar-menu')).toBeNull();
+  });
+
+  it('never mounts or renders the web view again when the window turns, narrows or widens', async () => {
+    const page = await showPage();
+    await act(async () => goTo(page, `${B}#/dashboard`, true, true));
+    await act(async () => page.store.set(drawerOpen, true));
+    for (const [width, height] of [
+      [844, 390],
+      [1180, 820],
+      [820, 1180],
+      [390, 844],
+    ] as const) {
+      await resizeWindow(width, height);
+      await settle();
+    }
+    expect(bodyRenders).toEqual({ count: 1, mounts: 1 });
   });
 });

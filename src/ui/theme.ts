@@ -13,6 +13,8 @@ export const colors = {
   black: '#000000',
   orange: '#F5A623',
   lightBlue: '#4FA3E0',
+  /** The store picker's current-store label: a light blue deep enough for its small white text (4.6:1). */
+  currentLabelBlue: '#1976D2',
   // The preview's stand-in for the system keyboard.
   keyboardStandIn: '#D1D4DA',
   lightGrey: '#C4C4C4',

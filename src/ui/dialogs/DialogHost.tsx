@@ -107,6 +107,7 @@ function MaterialFrame({ title, message, actions, onAction, onDismiss, children 
               accessibilityLabel={action.label}
               onPress={() => onAction(action.key)}
               labelStyle={action.isDefault ? styles.bold : undefined}
+              contentStyle={styles.materialAction}
             >
               {action.label}
             </Button>
@@ -231,6 +232,8 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: '600' },
+  // Material's 48 dp touch target: Paper's text button is 40 high.
+  materialAction: { minHeight: 48 },
   input: { marginTop: 12 },
   iosDialog: { alignSelf: 'center', width: 270, borderRadius: 14, paddingTop: 0 },
   iosBody: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, alignItems: 'stretch' },
