@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { URL } from 'node:url';
 
 import zhHant from './config/locales/zh-Hant.json';
 import en from './config/locales/en.json';
@@ -7,7 +8,14 @@ import packageJson from './package.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
-const backOfficeBaseUrl = process.env.RAZODU_BACK_OFFICE_URL ?? 'https://backoffice.razodu.example/';
+// Every trust decision of the app compares against this base: its text must be the one a browser writes.
+const backOfficeBaseUrl = checked(
+  'RAZODU_BACK_OFFICE_URL',
+  'https://backoffice.razodu.example/',
+  isBaseUrl,
+  'an https URL whose path ends in "/", with no user info, query or fragment, written as the URL parser ' +
+    'writes it (lower-case host, punycode, no default port), e.g. https://backoffice.example.com/',
+);
 const customerServiceChatUrl = process.env.RAZODU_CHAT_URL ?? 'https://line.me/R/ti/p/@razodu';
 const appLinkPrefix = slashed(process.env.RAZODU_APP_LINK_PREFIX ?? '/app/');
 const googleServicesJson =
@@ -46,6 +54,24 @@ function slashed(prefix: string): string {
   return `/${trimmed}/`;
 }
 
+function isBaseUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    url.pathname.endsWith('/') &&
+    url.username === '' &&
+    url.password === '' &&
+    !value.includes('?') &&
+    !value.includes('#') &&
+    url.href === value
+  );
+}
+
 /** The setting's value (its default when unset), or a stop naming what it must be. */
 function checked(
   name: string,
@@ -58,8 +84,7 @@ function checked(
   return value;
 }
 
-const backOfficeHost = /^https?:\/\/([^/:?#]+)/.exec(backOfficeBaseUrl)?.[1];
-if (!backOfficeHost) throw new Error(`RAZODU_BACK_OFFICE_URL has no host: ${backOfficeBaseUrl}`);
+const backOfficeHost = new URL(backOfficeBaseUrl).hostname;
 
 // The splash page's background (src/ui/theme.ts, splashBackground): icons, launch screens and
 // notifications wear it too, so that nothing flashes another colour before the first page.

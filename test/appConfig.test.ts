@@ -98,6 +98,19 @@ describe('the app config', () => {
     ['RAZODU_BUILD_NUMBER', '2100000001'],
     ['RAZODU_APS_ENVIRONMENT', 'Production'],
     ['RAZODU_APS_ENVIRONMENT', 'sandbox'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/admin'],
+    ['RAZODU_BACK_OFFICE_URL', 'http://backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://user:pw@backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/?shop=1'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/?'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/#/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://BackOffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com:443/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://bäckoffice.example/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/a/../'],
+    ['RAZODU_BACK_OFFICE_URL', ' https://backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'backoffice.example.com/'],
   ])('refuses %s=%p, naming the setting and the value', (name, value) => {
     expect(() => configWith({ [name]: value })).toThrow(
       new RegExp(`^${name} must be .*${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
@@ -109,6 +122,7 @@ describe('the app config', () => {
     [{ RAZODU_APP_LINK_PREFIX: 'open-app' }, 'backoffice.razodu.example', '/open-app/'],
     [{ RAZODU_APP_LINK_PREFIX: '/m/app/' }, 'backoffice.razodu.example', '/m/app/'],
     [{ RAZODU_BACK_OFFICE_URL: 'https://shop.example:8443/admin/' }, 'shop.example', '/app/'],
+    [{ RAZODU_BACK_OFFICE_URL: 'https://xn--bckoffice-z2a.example/' }, 'xn--bckoffice-z2a.example', '/app/'],
   ])('settings %p give the host %p and the prefix %p', (env, host, prefix) => {
     const config = configWith(env);
     expect(config.extra).toMatchObject({ appLinkPrefix: prefix });
