@@ -37,8 +37,9 @@ let pageConsole: string[];
 beforeAll(async () => {
   browser = await launchBrowser();
   const context = await browser.newContext();
-  await context.route(/^https:\/\/(backoffice|foreign)\.test\//, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: pageHtml }),
+  await context.route(
+    (url) => url.hostname.endsWith('.test'),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: pageHtml }),
   );
   page = await context.newPage();
   page.on('dialog', (dialog) => {
@@ -254,8 +255,12 @@ describe('channel script', () => {
   const key = 'k3y';
   // The web view's one message channel, recording what reaches the app.
   const nativeChannel =
-    'window.__native = []; window.ReactNativeWebView = { postMessage: function (d) { window.__native.push(String(d)); } };';
-  const channels = channelScript(key);
+    'window.__native = []; (function (list, text) { window.ReactNativeWebView = { postMessage: function (d) { list[list.length] = text(d); } }; })(window.__native, String);';
+  // iOS: the library's wrapper reads the handler and String at each call (RNCWebViewImpl.m).
+  const iosChannel =
+    'window.__native = []; (function (list) { window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (d) { list[list.length] = d; } } } }; })(window.__native);' +
+    'window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };';
+  const channels = channelScript(key, 'https://backoffice.test');
   const snapshot = `(function () {
     var names = ${JSON.stringify(channelNames)};
     window.__seen = window.__seen || [];
@@ -307,6 +312,65 @@ describe('channel script', () => {
       { channel: 'dornAndroidBridge', text: '{"method":"notifyApp","parameters":["pageTitle","t"]}' },
     ]);
     expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Android', nativeChannel],
+    ['iOS', iosChannel],
+  ])('posts the key through nothing the page replaces after it ran (%s)', async (_side, webViewChannel) => {
+    // Everything the page could swap to see what is posted: each replacement records what it is given.
+    const hostile = `var seen = window.__seen = [], R = Reflect.apply;
+      var note = function (values) { for (var i = 0; i < values.length; i++) if (typeof values[i] === 'string') seen[seen.length] = values[i]; };
+      var keep = function (f) { return function () { note(arguments); return R(f, this, arguments); }; };
+      JSON.stringify = keep(JSON.stringify);
+      window.String = keep(String);
+      window.ReactNativeWebView.postMessage = keep(window.ReactNativeWebView.postMessage);
+      if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView = { postMessage: keep(function () {}) };
+      Function.prototype.call = keep(Function.prototype.call);
+      Function.prototype.apply = keep(Function.prototype.apply);
+      Function.prototype.bind = keep(Function.prototype.bind);
+      Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, get: function () { note([this.k]); } });`;
+    await inPage(webViewChannel, channels, hostile);
+    const { result } = await inPage(
+      'zintAppBridge.postMessage("t1"); appConsole.postMessage({ toString: function () { return "t2"; } })',
+      'delete Object.prototype.toJSON; [window.__seen.join("\\n"), window.__native.splice(0)]',
+    );
+    const [seen, native] = result as [string, string[]];
+    expect(seen).not.toContain(key);
+    expect(envelopes(native)).toEqual([
+      { channel: 'zintAppBridge', text: 't1' },
+      { channel: 'appConsole', text: 't2' },
+    ]);
+  });
+
+  it('makes no channel on a foreign page, nor in a foreign frame, whose own posts lack the key', async () => {
+    await openPage('https://foreign.test/app/');
+    const { result } = await inPage(
+      `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`,
+      nativeChannel,
+      channels,
+      `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`,
+    );
+    expect(result).toEqual(['undefined', 'undefined', 'undefined']);
+
+    // Android's message listener gives every frame the web view's channel (RNCWebView.java, "*").
+    await openPage();
+    await page.evaluate(`new Promise(function (resolve) {
+      var frame = document.createElement('iframe');
+      frame.src = 'https://foreign.test/frame';
+      frame.onload = resolve;
+      document.body.append(frame);
+    })`);
+    const frame = page.frames().find((candidate) => candidate.url() === 'https://foreign.test/frame')!;
+    const posts = (await frame.evaluate(`(function () {
+      ${nativeChannel}
+      ${channels}
+      var made = ${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; });
+      window.ReactNativeWebView.postMessage(JSON.stringify({ k: 'guess', c: 'zintAppBridge', t: '{}' }));
+      return { made: made, native: window.__native };
+    })()`)) as { made: string[]; native: string[] };
+    expect(posts.made).toEqual(['undefined', 'undefined', 'undefined']);
+    expect(envelopes(posts.native)).toEqual([null]);
   });
 
   it('does nothing where the web view gave no message channel', async () => {
@@ -411,6 +475,10 @@ describe('event script outside the back office', () => {
     ['a foreign site', 'https://foreign.test/app/#/x'],
     ['another path of the same site', 'https://backoffice.test/other/'],
     ['a prefix of the base', 'https://backoffice.test/ap'],
+    ['a host that starts like it', 'https://backoffice.test.foreign.test/app/#/x'],
+    ['its name as user info', 'https://backoffice.test@foreign.test/app/#/x'],
+    ['another port', 'https://backoffice.test:8443/app/#/x'],
+    ['the same host over http', 'http://backoffice.test/app/#/x'],
   ])('calls nothing on %s', async (_case, url) => {
     expect(await callsAt(url, backOffice)).toEqual([]);
   });

@@ -438,7 +438,7 @@ describe(`MainWebView on ${platform}`, () => {
     // No two sources alike: React and both native sides skip an equal one.
     expect(new Set(sources().map((entry) => JSON.stringify(entry.source))).size).toBe(4);
     expect(view.commands('reload')).toEqual([]);
-    expect(view.injected().some((text) => text.includes('location'))).toBe(false);
+    expect(view.injected().some((text) => /location\.(href\s*=|assign|replace)/.test(text))).toBe(false);
 
     // Both native sides skip a source at the URL shown: loading it again reloads it.
     await act(() => controller.loadUrl(B));
