@@ -649,10 +649,12 @@ describe(`the page shown, as ${platform} reports it`, () => {
     expect(
       await opened(() => view.frameNavigates('intent://scan/#Intent;scheme=zxing;package=com.x.y;end')),
     ).toEqual([]);
-    // iOS knows a foreign page's own link from its frames'.
-    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual(
-      onPlatform({ android: [], ios: ['market://details?id=com.x.y'] }),
-    );
+    // A foreign page's own link opens no app either, on both platforms.
+    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual([]);
+    await view.navigate(`${B}#/dashboard`);
+    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual([
+      'market://details?id=com.x.y',
+    ]);
   });
 
   it('keeps the page shown when the app kept the web view from a link, and loads it again on request', async () => {
