@@ -45,6 +45,14 @@ const apsEnvironment = checked(
   'development or production',
 );
 
+// A development build loads its JavaScript from `expo start` on the local network; a build for the team's
+// phones or the stores needs no exemption from App Transport Security. The build service names its
+// profile (EAS_BUILD_PROFILE); a local build is a development one when it is signed for development.
+const developmentBuild =
+  process.env.EAS_BUILD_PROFILE !== undefined
+    ? process.env.EAS_BUILD_PROFILE === 'development'
+    : apsEnvironment === 'development';
+
 /** "app" and "/app" both mean "/app/": the prefix is a folder on the back office's host. */
 function slashed(prefix: string): string {
   const trimmed = prefix.trim().replace(/^\/+|\/+$/g, '');
@@ -148,6 +156,11 @@ const config: ExpoConfig = {
       CFBundleAllowMixedLocalizations: true,
       // Firebase delivers data messages to a suspended app through background remote notifications.
       UIBackgroundModes: ['remote-notification'],
+      // Replaces the template's whole dictionary (the Info.plist mod merges top-level keys only:
+      // @expo/config-plugins withIosBaseMods.js), so its NSAllowsLocalNetworking stays in development only.
+      NSAppTransportSecurity: developmentBuild
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
     },
     privacyManifests: {
       NSPrivacyTracking: false,

@@ -149,9 +149,26 @@ describe('the build profiles', () => {
   };
 
   it.each(['development', 'preview', 'production'])('%s gives a valid config, APNs in production', (name) => {
-    const config = configWith(resolved(name).env ?? {});
+    const config = configWith({ ...resolved(name).env, EAS_BUILD_PROFILE: name });
     // The build service signs every build ad hoc or for the store, never with a development profile.
     expect(config.ios?.entitlements).toMatchObject({ 'aps-environment': 'production' });
+    // Only a development build reaches `expo start` on the local network.
+    expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual(
+      name === 'development'
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
+    );
+  });
+
+  it.each<[Record<string, string | undefined>, boolean]>([
+    [{ EAS_BUILD_PROFILE: undefined }, false],
+    [{ EAS_BUILD_PROFILE: undefined, RAZODU_APS_ENVIRONMENT: 'development' }, true],
+    [{ EAS_BUILD_PROFILE: 'production', RAZODU_APS_ENVIRONMENT: 'development' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, true],
+  ])('a local or service build with %p allows local networking: %p', (env, allowed) => {
+    const security = configWith(env).ios?.infoPlist?.NSAppTransportSecurity as Record<string, boolean>;
+    expect(security.NSAllowsLocalNetworking === true).toBe(allowed);
+    expect(security.NSAllowsArbitraryLoads).toBe(false);
   });
 
   it("generates the native projects from the test pipeline's template, leaving installs to the service", () => {
