@@ -768,6 +768,18 @@ if (platform === 'ios') {
       expect(dialogTitles(store)).toEqual([title]);
     });
 
+    it("refuses an inner frame's file while the main frame loads a page, which then arrives", async () => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, view } = await shown();
+      await view.navigate(`${B}orders.html`, { frameFileMeanwhile: `${B}frame/orders.csv` });
+      await act(flush);
+      expect(share).not.toHaveBeenCalled();
+      expect(dialogTitles(store)).toEqual([enUS.downloadRefused]);
+      expect(store.get(currentUrl)).toBe(`${B}orders.html`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
+
     it.each([
       [
         'fails (a POST export fetched with a GET, a one-time link)',
