@@ -173,8 +173,9 @@ const config: ExpoConfig = {
           NSPrivacyCollectedDataTypeTracking: false,
           NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
         },
-        // The device id in the user agent and the push token handed to the page reach the back office,
-        // which knows the signed-in user.
+        // The device id, linked: it goes in the user agent with every request of the web view, to the back
+        // office, which knows the signed-in user, and to every other host its pages load from (CDNs,
+        // payment pages, embedded frames); the push token handed to the page reaches the back office.
         {
           NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
           NSPrivacyCollectedDataTypeLinked: true,
