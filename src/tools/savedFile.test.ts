@@ -32,6 +32,13 @@ describe('what a saved file must be', () => {
     ['csv', 'type must be a media type such as text/csv'],
     ['text/', 'type must be a media type such as text/csv'],
     ['text csv/plain', 'type must be a media type such as text/csv'],
+    ['text/csv ; charset=utf-8', null],
+    ['text/csv;', null],
+    ['text/csv x', 'type must be a media type such as text/csv'],
+    ['text/csv/extra', 'type must be a media type such as text/csv'],
+    ['text/csv,text/plain', 'type must be a media type such as text/csv'],
+    ['text/csv\n;charset=utf-8', 'type must be a media type such as text/csv'],
+    ['text/csv;charset=utf-8\r\nX: 1', 'type must be a media type such as text/csv'],
   ])('the type %p: %p', (type, problem) => {
     expect(mediaTypeProblem(type)).toBe(problem);
   });

@@ -12,7 +12,9 @@ export function fileNameProblem(name: string): string | null {
   return null;
 }
 
-const mediaType = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+(\s*;.*)?$/;
+// A type and subtype of token characters, then parameters after ";" without line breaks or controls.
+const mediaType =
+  /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+([ \t]*;[^\u0000-\u001f\u007f]*)?$/;
 
 /** Why a file's type is no media type, or null. */
 export function mediaTypeProblem(type: string): string | null {
