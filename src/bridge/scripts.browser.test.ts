@@ -269,6 +269,8 @@ describe('channel script', () => {
     return same;
   })()`;
   const postAll = `${JSON.stringify(channelNames)}.forEach(function (n) { window[n].postMessage('via ' + n); }); window.__native.splice(0)`;
+  const withoutChannels = `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`;
+  const channelKinds = `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`;
   const envelopes = (posted: unknown) => (posted as string[]).map((data) => readChannelEnvelope(data, key));
 
   // A new document for each test: the channels live as long as their document.
@@ -345,12 +347,7 @@ describe('channel script', () => {
 
   it('makes no channel on a foreign page, nor in a foreign frame, whose own posts lack the key', async () => {
     await openPage('https://foreign.test/app/');
-    const { result } = await inPage(
-      `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`,
-      nativeChannel,
-      channels,
-      `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`,
-    );
+    const { result } = await inPage(withoutChannels, nativeChannel, channels, channelKinds);
     expect(result).toEqual(['undefined', 'undefined', 'undefined']);
 
     // Android's message listener gives every frame the web view's channel (RNCWebView.java, "*").
@@ -365,7 +362,7 @@ describe('channel script', () => {
     const posts = (await frame.evaluate(`(function () {
       ${nativeChannel}
       ${channels}
-      var made = ${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; });
+      var made = ${channelKinds};
       window.ReactNativeWebView.postMessage(JSON.stringify({ k: 'guess', c: 'zintAppBridge', t: '{}' }));
       return { made: made, native: window.__native };
     })()`)) as { made: string[]; native: string[] };
@@ -374,12 +371,7 @@ describe('channel script', () => {
   });
 
   it('does nothing where the web view gave no message channel', async () => {
-    const { result } = await inPage(
-      `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`,
-      channels,
-      channels,
-      `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`,
-    );
+    const { result } = await inPage(withoutChannels, channels, channels, channelKinds);
     expect(result).toEqual(['undefined', 'undefined', 'undefined']);
   });
 });

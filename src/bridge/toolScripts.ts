@@ -82,20 +82,14 @@ export const toolPageScript: string = String.raw`(function () {
     'image/png': '.png', 'image/jpeg': '.jpg', 'application/zip': '.zip',
     'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx'
   };
-  // Phones' file systems count 255 bytes of UTF-8; the app refuses control and format characters.
+  // The app takes 255 bytes of UTF-8, without control or format characters.
   var encoder = new TextEncoder();
-  function bytesOf(text) { return encoder.encode(text).length; }
   function fitted(name) {
-    if (bytesOf(name) <= 255) return name;
     var dot = name.lastIndexOf('.');
     var extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
-    var room = 255 - bytesOf(extension), stem = '';
-    Array.from(name.slice(0, name.length - extension.length)).some(function (character) {
-      if (bytesOf(stem + character) > room) return true;
-      stem += character;
-      return false;
-    });
-    return stem + extension;
+    var stem = Array.from(name.slice(0, name.length - extension.length)).slice(0, 255);
+    while (encoder.encode(stem.join('') + extension).length > 255) stem.pop();
+    return stem.join('') + extension;
   }
   function fileName(name, type) {
     var base = String(name || '').split(/[\\/]/).pop().replace(/[\p{Cc}\p{Cf}]/gu, '').trim();

@@ -276,26 +276,11 @@ describe('a billing message on iOS', () => {
       { key: 'ok', label: tr('showNotification'), isDefault: true },
     ]);
   });
-
-  it('reads the message parameters from the URL', () => {
-    const message = new PushMessage('', '', `${B}#/billing/detail/9?id=9&zq-store-id=abc&status=4#top`);
-    const handler = new BillingPushHandler(
-      createAppStore(),
-      fakeWebView(0),
-      message,
-      'abc',
-      new AppUrl(dashboard, B),
-    );
-    expect([handler.messageRecordId, handler.messageStoreId, handler.messageStatus]).toEqual([
-      '9',
-      'abc',
-      '4',
-    ]);
-  });
 });
 
 describe("a billing message URL's query", () => {
   it.each<[string, string, [string, string, string]]>([
+    ['the three parameters, before a fragment', 'id=9&zq-store-id=abc&status=4#top', ['9', 'abc', '4']],
     ['plus signs as spaces', 'id=A+1&zq-store-id=s%2B1&status=4', ['A 1', 's+1', '4']],
     ['the first of a repeated key', 'id=1&id=2&status=3&status=4', ['1', '', '3']],
     ['empty pairs and a key without a value', '&&id=7&&zq-store-id&status=', ['7', '', '']],
