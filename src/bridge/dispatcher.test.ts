@@ -74,6 +74,12 @@ describe('dispatching one text', () => {
     ['browser with javascript', notify('browser', 'javascript:alert(1)'), {}],
     ['browser with user info', notify('browser', 'https://x.example@evil.example/'), {}],
     ['browser with a line break', notify('browser', 'https://x.example/\nnext'), {}],
+    [
+      'browser with spaces and quotes in the query',
+      notify('browser', 'https://x.example/?q="a b"'),
+      { browserUrls: ['https://x.example/?q="a b"'] },
+    ],
+    ['browser with a space in the host', notify('browser', 'https://x .example/'), {}],
     ['browser without a host', notify('browser', 'https:///x'), {}],
     ['activeToolbar alone', notify('activeToolbar'), { appBarVisibilityRequests: [false] }],
     ['activeToolbar " TRUE "', notify('activeToolbar', ' TRUE '), { appBarVisibilityRequests: [true] }],

@@ -31,7 +31,8 @@ class UnheldQueue<T> extends SingleSubscriberQueue<T> {
   }
 }
 
-const browserUrl = /^https?:\/\/[^\s\u0000-\u001f\u007f/?#\\@]+([/?#][^\s\u0000-\u001f\u007f]*)?$/i;
+// A host without user info; the rest as the page wrote it (spaces and all), but no line break or control.
+const browserUrl = /^https?:\/\/[^\s\u0000-\u001f\u007f/?#\\@]+([/?#][^\u0000-\u001f\u007f]*)?$/i;
 
 type Route = (dispatcher: BridgeDispatcher, value: string | undefined) => void;
 
