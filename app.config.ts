@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { URL } from 'node:url';
 
 import zhHant from './config/locales/zh-Hant.json';
 import en from './config/locales/en.json';
@@ -8,7 +9,14 @@ import pushFormatTable from './src/config/pushFormat.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
-const backOfficeBaseUrl = process.env.RAZODU_BACK_OFFICE_URL ?? 'https://backoffice.razodu.example/';
+// Every trust decision of the app compares against this base: its text must be the one a browser writes.
+const backOfficeBaseUrl = checked(
+  'RAZODU_BACK_OFFICE_URL',
+  'https://backoffice.razodu.example/',
+  isBaseUrl,
+  'an https URL whose path ends in "/", with no user info, query or fragment, written as the URL parser ' +
+    'writes it (lower-case host, punycode, no default port), e.g. https://backoffice.example.com/',
+);
 const customerServiceChatUrl = process.env.RAZODU_CHAT_URL ?? 'https://line.me/R/ti/p/@razodu';
 const appLinkPrefix = slashed(process.env.RAZODU_APP_LINK_PREFIX ?? '/app/');
 const googleServicesJson =
@@ -38,6 +46,14 @@ const apsEnvironment = checked(
   'development or production',
 );
 
+// A development build loads its JavaScript from `expo start` on the local network; a build for the team's
+// phones or the stores needs no exemption from App Transport Security. The build service names its
+// profile (EAS_BUILD_PROFILE); a local build is a development one when it is signed for development.
+const developmentBuild =
+  process.env.EAS_BUILD_PROFILE !== undefined
+    ? process.env.EAS_BUILD_PROFILE === 'development'
+    : apsEnvironment === 'development';
+
 /** "app" and "/app" both mean "/app/": the prefix is a folder on the back office's host. */
 function slashed(prefix: string): string {
   const trimmed = prefix.trim().replace(/^\/+|\/+$/g, '');
@@ -45,6 +61,24 @@ function slashed(prefix: string): string {
     throw new Error(`RAZODU_APP_LINK_PREFIX must be a URL path, not ${JSON.stringify(prefix)}`);
   }
   return `/${trimmed}/`;
+}
+
+function isBaseUrl(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    url.pathname.endsWith('/') &&
+    url.username === '' &&
+    url.password === '' &&
+    !value.includes('?') &&
+    !value.includes('#') &&
+    url.href === value
+  );
 }
 
 /** The setting's value (its default when unset), or a stop naming what it must be. */
@@ -59,8 +93,7 @@ function checked(
   return value;
 }
 
-const backOfficeHost = /^https?:\/\/([^/:?#]+)/.exec(backOfficeBaseUrl)?.[1];
-if (!backOfficeHost) throw new Error(`RAZODU_BACK_OFFICE_URL has no host: ${backOfficeBaseUrl}`);
+const backOfficeHost = new URL(backOfficeBaseUrl).hostname;
 
 // The splash page's background (src/ui/theme.ts, splashBackground): icons, launch screens and
 // notifications wear it too, so that nothing flashes another colour before the first page.
@@ -133,6 +166,11 @@ const config: ExpoConfig = {
       CFBundleAllowMixedLocalizations: true,
       // Firebase delivers data messages to a suspended app through background remote notifications.
       UIBackgroundModes: ['remote-notification'],
+      // Replaces the template's whole dictionary (the Info.plist mod merges top-level keys only:
+      // @expo/config-plugins withIosBaseMods.js), so its NSAllowsLocalNetworking stays in development only.
+      NSAppTransportSecurity: developmentBuild
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
     },
     privacyManifests: {
       NSPrivacyTracking: false,
@@ -145,8 +183,9 @@ const config: ExpoConfig = {
           NSPrivacyCollectedDataTypeTracking: false,
           NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
         },
-        // The device id in the user agent and the push token handed to the page reach the back office,
-        // which knows the signed-in user.
+        // The device id, linked: it goes in the user agent with every request of the web view, to the back
+        // office, which knows the signed-in user, and to every other host its pages load from (CDNs,
+        // payment pages, embedded frames); the push token handed to the page reaches the back office.
         {
           NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
           NSPrivacyCollectedDataTypeLinked: true,

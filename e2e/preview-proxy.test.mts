@@ -179,7 +179,7 @@ test.describe('preview with BACK_OFFICE_PROXY', () => {
         host: '127.0.0.1',
         port: preview.port,
         path,
-        headers: { Connection: 'Upgrade', Upgrade: 'echo' },
+        headers: { Connection: 'Upgrade', Upgrade: 'echo', Origin: `http://127.0.0.1:${preview.port}` },
       });
       req.on('upgrade', (res, socket) => {
         expect(res.statusCode).toBe(101);
@@ -198,6 +198,59 @@ test.describe('preview with BACK_OFFICE_PROXY', () => {
     expect(await upgradeEcho('/backoffice/socket?token=t')).toBe('ping 中文');
     expect(await upgradeEcho('/?token=u')).toBe('ping 中文');
     expect(dev.seen).toEqual(expect.arrayContaining(['UPGRADE /socket?token=t', 'UPGRADE /?token=u']));
+  });
+
+  // A page on another name the developer visits may point that name at 127.0.0.1 (DNS rebinding).
+  test.describe('refuses what does not name the preview', () => {
+    const upgradeStatus = (headers: Record<string, string>) =>
+      new Promise<number | undefined>((done, fail) => {
+        const req = request({
+          host: '127.0.0.1',
+          port: preview.port,
+          path: '/backoffice/socket',
+          headers: { Connection: 'Upgrade', Upgrade: 'echo', ...headers },
+        });
+        req.on('upgrade', (res, socket) => {
+          socket.destroy();
+          done(res.statusCode);
+        });
+        req.on('response', (res) => {
+          res.resume();
+          done(res.statusCode);
+        });
+        req.on('error', fail);
+        req.end();
+      });
+
+    const hosts: [string, (port: number) => string][] = [
+      ['another name', () => 'rebound.example'],
+      ['another name with the port', (port) => `rebound.example:${port}`],
+      ['the address without the port', () => '127.0.0.1'],
+      ['another loopback address', (port) => `127.0.0.2:${port}`],
+      ['another port', (port) => `127.0.0.1:${port + 1}`],
+    ];
+    for (const [name, hostOf] of hosts) {
+      test(`answers 403 to a Host of ${name}`, async () => {
+        const host = hostOf(preview.port);
+        const seenBefore = dev.seen.length;
+        for (const path of ['/backoffice/', '/dev/main.js', '/']) {
+          const reply = await get(preview.port, path, { headers: { Host: host } });
+          expect([path, reply.status]).toEqual([path, 403]);
+        }
+        expect(await upgradeStatus({ Host: host, Origin: `http://${host}` })).toBe(403);
+        expect(dev.seen.length).toBe(seenBefore);
+      });
+    }
+
+    test('refuses a socket from a page of another origin, or of none', async () => {
+      const seenBefore = dev.seen.length;
+      for (const origin of ['http://rebound.example', `http://localhost:${preview.port}`, 'null']) {
+        expect(await upgradeStatus({ Origin: origin })).toBe(403);
+      }
+      expect(await upgradeStatus({})).toBe(403);
+      expect(dev.seen.length).toBe(seenBefore);
+      expect(await upgradeStatus({ Origin: `http://127.0.0.1:${preview.port}` })).toBe(101);
+    });
   });
 
   test('runs the app around the dev server’s page: channels, user agent and events both ways', async ({

@@ -377,7 +377,30 @@ export function createPreviewServer({
     await serveFile(res, file, mount.hook, head);
   }
 
+  /**
+   * Whether a request names the preview itself: its loopback address and port (or "localhost", which no
+   * page can rebind). Any other Host is a name a web page may have pointed at 127.0.0.1 to read the
+   * preview, and the proxied dev server behind it, from its own origin.
+   * @param {import('node:http').IncomingMessage} req
+   */
+  function ownHost(req) {
+    const address = server.address();
+    const port = address && typeof address === 'object' ? address.port : -1;
+    const host = String(req.headers.host ?? '').toLowerCase();
+    return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+  }
+
   const server = createServer((req, res) => {
+    if (!ownHost(req)) {
+      send(
+        res,
+        403,
+        'text/plain; charset=utf-8',
+        "Forbidden: not the preview's address\n",
+        req.method === 'HEAD',
+      );
+      return;
+    }
     handle(req, res).catch((error) => {
       console.error(`preview: ${req.method} ${req.url} failed: ${error?.message ?? error}`);
       if (!res.headersSent) send(res, 500, 'text/plain; charset=utf-8', 'Server error\n', false);
@@ -386,8 +409,14 @@ export function createPreviewServer({
   });
   // The preview itself upgrades nothing: every upgrade is the proxied back office's (a dev server's reload
   // socket, which may well be on "/").
+  // A socket is opened from any page without the browser asking anyone: only the preview's pages may.
   server.on('upgrade', (req, socket, head) => {
-    if (proxy) proxy.upgrade(req, socket, head, req.url ?? '/', `http://${req.headers.host}`);
+    const origin = `http://${req.headers.host}`;
+    if (!ownHost(req) || req.headers.origin !== origin) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    if (proxy) proxy.upgrade(req, socket, head, req.url ?? '/', origin);
     else socket.destroy();
   });
   return server;

@@ -303,7 +303,7 @@ const COMMAND_DOCS = {
     '`sendProfile(profile)`',
   ],
   loadUrl: [
-    'a URL, not empty',
+    'an http or https URL with a host; anything else is dropped',
     'opens it outside the app (the system browser or the app for the link)',
     '`openOutside(url)`',
   ],

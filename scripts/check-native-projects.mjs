@@ -3,7 +3,7 @@
 // channel, the icons, the launch screens, the privacy manifest and the version.
 //
 //   node scripts/check-native-projects.mjs <project folder> --version 2.5.1 --build-number 42 \
-//     --aps-environment production
+//     --aps-environment production [--development-build]
 //
 // The expected values not given on the command line come from the sources in the same folder: the
 // splash page's colour and mark size, the locale files, the README's list of permissions.
@@ -25,6 +25,8 @@ const { values: options, positionals } = parseArgs({
     version: { type: 'string' },
     'build-number': { type: 'string' },
     'aps-environment': { type: 'string' },
+    // A development build (of the development profile) keeps App Transport Security's local networking.
+    'development-build': { type: 'boolean', default: false },
   },
 });
 const project = positionals[0];
@@ -229,6 +231,20 @@ if (infoPlist) {
     `CFBundleVersion ${buildNumber}`,
     infoPlist.CFBundleVersion === buildNumber,
     infoPlist.CFBundleVersion,
+  );
+  const security = infoPlist.NSAppTransportSecurity;
+  const developmentBuild = options['development-build'] === true;
+  expect(
+    where,
+    `NSAppTransportSecurity without arbitrary loads, ${developmentBuild ? 'with' : 'without'} local networking`,
+    typeof security === 'object' &&
+      security !== null &&
+      security.NSAllowsArbitraryLoads !== true &&
+      (security.NSAllowsLocalNetworking === true) === developmentBuild &&
+      Object.keys(security).every(
+        (key) => key === 'NSAllowsArbitraryLoads' || key === 'NSAllowsLocalNetworking',
+      ),
+    security,
   );
   const declared = Object.keys(infoPlist).filter((key) => /^NS\w+UsageDescription$/.test(key));
   expect(

@@ -98,6 +98,19 @@ describe('the app config', () => {
     ['RAZODU_BUILD_NUMBER', '2100000001'],
     ['RAZODU_APS_ENVIRONMENT', 'Production'],
     ['RAZODU_APS_ENVIRONMENT', 'sandbox'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/admin'],
+    ['RAZODU_BACK_OFFICE_URL', 'http://backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://user:pw@backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/?shop=1'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/?'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/#/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://BackOffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com:443/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://bäckoffice.example/'],
+    ['RAZODU_BACK_OFFICE_URL', 'https://backoffice.example.com/a/../'],
+    ['RAZODU_BACK_OFFICE_URL', ' https://backoffice.example.com/'],
+    ['RAZODU_BACK_OFFICE_URL', 'backoffice.example.com/'],
   ])('refuses %s=%p, naming the setting and the value', (name, value) => {
     expect(() => configWith({ [name]: value })).toThrow(
       new RegExp(`^${name} must be .*${JSON.stringify(value).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`),
@@ -109,6 +122,7 @@ describe('the app config', () => {
     [{ RAZODU_APP_LINK_PREFIX: 'open-app' }, 'backoffice.razodu.example', '/open-app/'],
     [{ RAZODU_APP_LINK_PREFIX: '/m/app/' }, 'backoffice.razodu.example', '/m/app/'],
     [{ RAZODU_BACK_OFFICE_URL: 'https://shop.example:8443/admin/' }, 'shop.example', '/app/'],
+    [{ RAZODU_BACK_OFFICE_URL: 'https://xn--bckoffice-z2a.example/' }, 'xn--bckoffice-z2a.example', '/app/'],
   ])('settings %p give the host %p and the prefix %p', (env, host, prefix) => {
     const config = configWith(env);
     expect(config.extra).toMatchObject({ appLinkPrefix: prefix });
@@ -135,9 +149,26 @@ describe('the build profiles', () => {
   };
 
   it.each(['development', 'preview', 'production'])('%s gives a valid config, APNs in production', (name) => {
-    const config = configWith(resolved(name).env ?? {});
+    const config = configWith({ ...resolved(name).env, EAS_BUILD_PROFILE: name });
     // The build service signs every build ad hoc or for the store, never with a development profile.
     expect(config.ios?.entitlements).toMatchObject({ 'aps-environment': 'production' });
+    // Only a development build reaches `expo start` on the local network.
+    expect(config.ios?.infoPlist?.NSAppTransportSecurity).toEqual(
+      name === 'development'
+        ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+        : { NSAllowsArbitraryLoads: false },
+    );
+  });
+
+  it.each<[Record<string, string | undefined>, boolean]>([
+    [{ EAS_BUILD_PROFILE: undefined }, false],
+    [{ EAS_BUILD_PROFILE: undefined, RAZODU_APS_ENVIRONMENT: 'development' }, true],
+    [{ EAS_BUILD_PROFILE: 'production', RAZODU_APS_ENVIRONMENT: 'development' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, true],
+  ])('a local or service build with %p allows local networking: %p', (env, allowed) => {
+    const security = configWith(env).ios?.infoPlist?.NSAppTransportSecurity as Record<string, boolean>;
+    expect(security.NSAllowsLocalNetworking === true).toBe(allowed);
+    expect(security.NSAllowsArbitraryLoads).toBe(false);
   });
 
   it("generates the native projects from the test pipeline's template, leaving installs to the service", () => {

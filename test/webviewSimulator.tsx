@@ -81,6 +81,8 @@ export interface NavigationBehaviour extends PageBehaviour {
   redirectTo?: string;
   /** The response is a file the web view does not show (an attachment, a type it cannot display). */
   file?: boolean;
+  /** While the navigation waits for its response, an inner frame of the page shown gets this file. */
+  frameFileMeanwhile?: string;
 }
 
 export type Entry =
@@ -514,6 +516,7 @@ export class NativeWebView {
       this.setAndroidProgress(1);
       return;
     }
+    if (behaviour.frameFileMeanwhile) this.downloadManager(behaviour.frameFileMeanwhile);
     if (behaviour.file) {
       this.downloadManager(url);
       this.setAndroidProgress(1);
@@ -629,6 +632,7 @@ export class NativeWebView {
       return;
     }
     this.provisional = url;
+    if (behaviour.frameFileMeanwhile) this.iosFileResponse(behaviour.frameFileMeanwhile);
     if (behaviour.file) {
       this.iosFileResponse(url);
       // The cancelled response fails the navigation with WebKit's 102, which the library drops.

@@ -190,6 +190,28 @@ describe('singleInput', () => {
     ['Cancel', () => press('dialog-action-cancel')],
     ['a tap outside', () => press('dialog-backdrop')],
     ['the back action', () => act(async () => void pressBack())],
+  ])(
+    'with only its positive button named: labels Cancel "取消", sends it, and nothing on %s',
+    async (_case, close) => {
+      const only = { button: { positive: { text: '確定', callback: callback('qty', null) } } };
+      await request(inputRequest({ ...only, inputPrefill: '3' }));
+      expect(screen.getByTestId('dialog-action-ok')).toHaveTextContent('確定');
+      expect(screen.getByTestId('dialog-action-cancel')).toHaveTextContent('取消');
+      await close();
+      await settle();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(sent).toEqual([]);
+      await request(inputRequest({ ...only, inputPrefill: '3' }));
+      await press('dialog-action-ok');
+      await settle();
+      expect(sent).toEqual([eventScript('qty', '3')]);
+    },
+  );
+
+  it.each([
+    ['Cancel', () => press('dialog-action-cancel')],
+    ['a tap outside', () => press('dialog-backdrop')],
+    ['the back action', () => act(async () => void pressBack())],
   ])('sends the negative callback unchanged on %s', async (_case, close) => {
     await request(inputRequest({ inputPrefill: 'typed' }));
     await close();

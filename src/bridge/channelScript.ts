@@ -1,4 +1,7 @@
+import { backOfficeBaseUrl } from '../config';
+import { webOrigin } from '../model/appUrl';
 import { randomHex } from '../platform/randomHex';
+import { maxSavedFileBytes } from './toolCommands';
 
 /**
  * The page's named channels, by what travels on them: the page's console output, bridge messages, and the
@@ -23,25 +26,41 @@ export function makeChannelKey(): string {
  * The web view has one message channel; this script, run before the page's own scripts, gives the page
  * one global object per named channel whose postMessage(text) posts an envelope naming the channel.
  * Running it again in the same document changes nothing: channels it made stay the same objects, and
- * only missing or replaced ones are made again.
+ * only missing or replaced ones are made again. It does nothing outside the back office's origin, and
+ * the functions it posts with are the ones it found when it ran: a page that replaces `JSON.stringify`,
+ * `String` or the web view's `postMessage` later never sees the key (no object of the envelope's is
+ * handed to page code, so neither is a `toJSON` of the page's called).
  */
-export function channelScript(key: string, names: readonly string[] = channelNames): string {
+export function channelScript(
+  key: string,
+  origin: string | null = webOrigin(backOfficeBaseUrl()),
+  names: readonly string[] = channelNames,
+): string {
   return (
     '(function () {' +
-    'var native = window.ReactNativeWebView;' +
-    'if (!native || typeof native.postMessage !== "function") return;' +
-    'var post = native.postMessage.bind(native);' +
-    `var key = ${JSON.stringify(key)};` +
+    `if (location.origin !== ${JSON.stringify(origin ?? 'null')}) return;` +
     'var mark = typeof Symbol === "function" ? Symbol.for("razodu.channels") : "__razoduChannels";' +
     'var made = Object.prototype.hasOwnProperty.call(window, mark) ? window[mark] : null;' +
-    'if (!made || typeof made !== "object") {' +
+    'if (!made || typeof made !== "object" || typeof made.send !== "function") {' +
+    'var native = window.ReactNativeWebView;' +
+    'if (!native || typeof native.postMessage !== "function") return;' +
+    // iOS: the library's postMessage looks up webkit.messageHandlers and String at each call
+    // (RNCWebViewImpl.m setMessagingEnabled); its handler takes the text as it stands.
+    'var handlers = window.webkit && window.webkit.messageHandlers;' +
+    'var handler = handlers && handlers.ReactNativeWebView;' +
+    'var post = handler && typeof handler.postMessage === "function" ? handler.postMessage.bind(handler) : native.postMessage.bind(native);' +
+    'var stringify = JSON.stringify, text = String;' +
+    `var key = ${JSON.stringify(key)};` +
+    'var head = "{\\"k\\":" + stringify(key) + ",\\"c\\":";' +
     'made = {};' +
+    'Object.defineProperty(made, "send", { value: function (name, value) { post(head + stringify(name) + ",\\"t\\":" + stringify(text(value)) + "}"); } });' +
     'try { Object.defineProperty(window, mark, { value: made, configurable: true, enumerable: false, writable: false }); }' +
     ' catch (e) { window[mark] = made; }' +
     '}' +
     `${JSON.stringify(names)}.forEach(function (name) {` +
     'if (made[name] && window[name] === made[name]) return;' +
-    'var channel = Object.freeze({ postMessage: function (text) { post(JSON.stringify({ k: key, c: name, t: String(text) })); } });' +
+    'var send = made.send;' +
+    'var channel = Object.freeze({ postMessage: function (value) { send(name, value); } });' +
     'made[name] = channel;' +
     'try { Object.defineProperty(window, name, { value: channel, configurable: true, enumerable: false, writable: false }); }' +
     ' catch (e) { window[name] = channel; }' +
@@ -50,6 +69,12 @@ export function channelScript(key: string, names: readonly string[] = channelNam
   );
 }
 
+/**
+ * The longest envelope the page has reason to post: a file of `maxSavedFileBytes` in one `saveFile`
+ * message, in base64, with room for its other fields quoted three times over.
+ */
+export const maxEnvelopeLength = Math.ceil(maxSavedFileBytes / 3) * 4 + 64 * 1024;
+
 export interface ChannelEnvelope {
   channel: ChannelName;
   text: string;
@@ -57,6 +82,8 @@ export interface ChannelEnvelope {
 
 /** Reads an envelope posted by the channel script; null for anything else. */
 export function readChannelEnvelope(data: string, key: string): ChannelEnvelope | null {
+  // Only a text of the channel script's, with this run's key, is worth reading.
+  if (data.length > maxEnvelopeLength || !data.startsWith(`{"k":${JSON.stringify(key)},`)) return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

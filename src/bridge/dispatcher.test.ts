@@ -62,6 +62,25 @@ describe('dispatching one text', () => {
     ['getUserProfile alone', notify('getUserProfile'), {}],
     ['browser with a URL', notify('browser', 'https://x.example/'), { browserUrls: ['https://x.example/'] }],
     ['browser with empty text', notify('browser', ''), {}],
+    [
+      'browser with http in capitals',
+      notify('browser', 'HTTP://x.example'),
+      { browserUrls: ['HTTP://x.example'] },
+    ],
+    ['browser with a file', notify('browser', 'file:///data/data/com.razodu.app/files/x'), {}],
+    ['browser with a content URI', notify('browser', 'content://media/external/1'), {}],
+    ['browser with an intent', notify('browser', 'intent://x#Intent;scheme=razodu;end'), {}],
+    ['browser with the app scheme', notify('browser', 'razodu://open?url=x'), {}],
+    ['browser with javascript', notify('browser', 'javascript:alert(1)'), {}],
+    ['browser with user info', notify('browser', 'https://x.example@evil.example/'), {}],
+    ['browser with a line break', notify('browser', 'https://x.example/\nnext'), {}],
+    [
+      'browser with spaces and quotes in the query',
+      notify('browser', 'https://x.example/?q="a b"'),
+      { browserUrls: ['https://x.example/?q="a b"'] },
+    ],
+    ['browser with a space in the host', notify('browser', 'https://x .example/'), {}],
+    ['browser without a host', notify('browser', 'https:///x'), {}],
     ['activeToolbar alone', notify('activeToolbar'), { appBarVisibilityRequests: [false] }],
     ['activeToolbar " TRUE "', notify('activeToolbar', ' TRUE '), { appBarVisibilityRequests: [true] }],
     ['activeToolbar "1"', notify('activeToolbar', '1'), { appBarVisibilityRequests: [true] }],
@@ -84,6 +103,14 @@ describe('dispatching one text', () => {
     await settle();
     expect(published(seen)).toEqual(expected);
   });
+});
+
+it('says why a browser address is dropped', async () => {
+  handleBridgeText(createAppStore(), notify('browser', 'file:///etc/hosts'));
+  await settle();
+  expect(logged).toHaveBeenCalledWith(
+    'Bridge command browser dropped: only http and https open in the browser, found file:///etc/hosts',
+  );
 });
 
 describe('illegal messages', () => {

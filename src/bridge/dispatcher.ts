@@ -31,6 +31,9 @@ class UnheldQueue<T> extends SingleSubscriberQueue<T> {
   }
 }
 
+// A host without user info; the rest as the page wrote it (spaces and all), but no line break or control.
+const browserUrl = /^https?:\/\/[^\s\u0000-\u001f\u007f/?#\\@]+([/?#][^\u0000-\u001f\u007f]*)?$/i;
+
 type Route = (dispatcher: BridgeDispatcher, value: string | undefined) => void;
 
 // What each command publishes, and on which condition; a failed condition drops it silently. Above each
@@ -49,8 +52,15 @@ const routes: { readonly [name in BridgeCommandName]: Route } = {
     if (value) d.profilePayloads.publish(value);
   },
   // → web_host/HomeController.ts: the URL opened outside the app.
+  // Only web addresses: the system hands any other scheme to whichever app claims it (file:, content:,
+  // intent:, the app's own).
   loadUrl: (d, value) => {
-    if (value) d.browserUrls.publish(value);
+    if (!value) return;
+    if (browserUrl.test(value)) d.browserUrls.publish(value);
+    else
+      debugLog(
+        `Bridge command browser dropped: only http and https open in the browser, found ${value.slice(0, 100)}`,
+      );
   },
   // → nobody: the app bar follows the URL, so the queue drops what comes while nothing listens.
   changeAppBarVisibility: (d, value) => d.appBarVisibilityRequests.publish(parseBridgeBool(value)),

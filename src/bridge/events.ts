@@ -1,4 +1,5 @@
 import { backOfficeBaseUrl } from '../config';
+import { webOrigin } from '../model/appUrl';
 
 /** The app's events; `wireName` is the name given to the page's `eventFromApp`. */
 export const BridgeEvent = {
@@ -87,20 +88,17 @@ export function jsStringLiteral(text: string): string {
 
 // The scheme and host part of the base. Comparing `location.origin` with === cannot be subverted
 // by a foreign page that patches String.prototype, which the prefix test alone could be.
-function originOf(base: string): string | null {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(base);
-  return match ? match[0] : null;
-}
-
 /**
  * The one-line script that calls the page's `__zintAppBridge.eventFromApp(name, data)`, only when
  * the page is a back-office page (its location starts with `base`). Errors in the page are swallowed.
  */
 export function eventScript(name: string, data: string, base: string = backOfficeBaseUrl()): string {
-  const origin = originOf(base);
+  // The exact origin first: the base is checked at build time, so its text is the one a browser writes.
+  const origin = webOrigin(base);
   const onBackOffice =
-    (origin === null ? '' : `location.origin === ${jsStringLiteral(origin)} && `) +
-    `location.href.startsWith(${jsStringLiteral(base)})`;
+    origin === null
+      ? 'false'
+      : `location.origin === ${jsStringLiteral(origin)} && location.href.startsWith(${jsStringLiteral(base)})`;
   return (
     `try { if (${onBackOffice}) ` +
     `__zintAppBridge.eventFromApp(${jsStringLiteral(name)}, ${jsStringLiteral(data)}); } catch (e) {}`

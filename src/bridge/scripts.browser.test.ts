@@ -262,8 +262,15 @@ describe('channel script', () => {
   const key = 'k3y';
   // The web view's one message channel, recording what reaches the app.
   const nativeChannel =
-    'window.__native = []; window.ReactNativeWebView = { postMessage: function (d) { window.__native.push(String(d)); } };';
-  const channels = channelScript(key);
+    'window.__native = []; (function (list, text) { window.ReactNativeWebView = { postMessage: function (d) { list[list.length] = text(d); } }; })(window.__native, String);';
+  // iOS: the library's wrapper reads the handler and String at each call (RNCWebViewImpl.m).
+  const iosChannel =
+    'window.__native = []; (function (list) { window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (d) { list[list.length] = d; } } } }; })(window.__native);' +
+    'window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };';
+  let channels: string;
+  beforeAll(() => {
+    channels = channelScript(key, server.origin);
+  });
   const snapshot = `(function () {
     var names = ${JSON.stringify(channelNames)};
     window.__seen = window.__seen || [];
@@ -272,6 +279,8 @@ describe('channel script', () => {
     return same;
   })()`;
   const postAll = `${JSON.stringify(channelNames)}.forEach(function (n) { window[n].postMessage('via ' + n); }); window.__native.splice(0)`;
+  const withoutChannels = `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`;
+  const channelKinds = `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`;
   const envelopes = (posted: unknown) => (posted as string[]).map((data) => readChannelEnvelope(data, key));
 
   // A new document for each test: the channels live as long as their document.
@@ -317,13 +326,62 @@ describe('channel script', () => {
     expect(await pageErrors()).toEqual([]);
   });
 
-  it('does nothing where the web view gave no message channel', async () => {
+  it.each([
+    ['Android', nativeChannel],
+    ['iOS', iosChannel],
+  ])('posts the key through nothing the page replaces after it ran (%s)', async (_side, webViewChannel) => {
+    // Everything the page could swap to see what is posted: each replacement records what it is given.
+    const hostile = `var seen = window.__seen = [], R = Reflect.apply;
+      var note = function (values) { for (var i = 0; i < values.length; i++) if (typeof values[i] === 'string') seen[seen.length] = values[i]; };
+      var keep = function (f) { return function () { note(arguments); return R(f, this, arguments); }; };
+      JSON.stringify = keep(JSON.stringify);
+      window.String = keep(String);
+      window.ReactNativeWebView.postMessage = keep(window.ReactNativeWebView.postMessage);
+      if (window.webkit) window.webkit.messageHandlers.ReactNativeWebView = { postMessage: keep(function () {}) };
+      Function.prototype.call = keep(Function.prototype.call);
+      Function.prototype.apply = keep(Function.prototype.apply);
+      Function.prototype.bind = keep(Function.prototype.bind);
+      Object.defineProperty(Object.prototype, 'toJSON', { configurable: true, get: function () { note([this.k]); } });`;
+    await inPage(webViewChannel, channels, hostile);
     const { result } = await inPage(
-      `${JSON.stringify(channelNames)}.forEach(function (n) { delete window[n]; })`,
-      channels,
-      channels,
-      `${JSON.stringify(channelNames)}.map(function (n) { return typeof window[n]; })`,
+      'zintAppBridge.postMessage("t1"); appConsole.postMessage({ toString: function () { return "t2"; } })',
+      'delete Object.prototype.toJSON; [window.__seen.join("\\n"), window.__native.splice(0)]',
     );
+    const [seen, native] = result as [string, string[]];
+    expect(seen).not.toContain(key);
+    expect(envelopes(native)).toEqual([
+      { channel: 'zintAppBridge', text: 't1' },
+      { channel: 'appConsole', text: 't2' },
+    ]);
+  });
+
+  it('makes no channel on a foreign page, nor in a foreign frame, whose own posts lack the key', async () => {
+    await openPage(foreign);
+    const { result } = await inPage(withoutChannels, nativeChannel, channels, channelKinds);
+    expect(result).toEqual(['undefined', 'undefined', 'undefined']);
+
+    // Android's message listener gives every frame the web view's channel (RNCWebView.java, "*").
+    await openPage();
+    await page.evaluate(`new Promise(function (resolve) {
+      var frame = document.createElement('iframe');
+      frame.src = ${JSON.stringify(`${server.otherOrigin}/frame`)};
+      frame.onload = resolve;
+      document.body.append(frame);
+    })`);
+    const frame = page.frame('iframe');
+    const posts = (await frame.evaluate(`(function () {
+      ${nativeChannel}
+      ${channels}
+      var made = ${channelKinds};
+      window.ReactNativeWebView.postMessage(JSON.stringify({ k: 'guess', c: 'zintAppBridge', t: '{}' }));
+      return { made: made, native: window.__native };
+    })()`)) as { made: string[]; native: string[] };
+    expect(posts.made).toEqual(['undefined', 'undefined', 'undefined']);
+    expect(envelopes(posts.native)).toEqual([null]);
+  });
+
+  it('does nothing where the web view gave no message channel', async () => {
+    const { result } = await inPage(withoutChannels, channels, channels, channelKinds);
     expect(result).toEqual(['undefined', 'undefined', 'undefined']);
   });
 });
@@ -417,11 +475,26 @@ describe('event script outside the back office', () => {
   }
 
   it.each([
-    ['a foreign site', () => `${foreign}#/x`],
-    ['another path of the same site', () => `${server.origin}/other/`],
-    ['a prefix of the base', () => `${server.origin}/ap`],
-  ])('calls nothing on %s', async (_case, url) => {
-    expect(await callsAt(url(), backOffice)).toEqual([]);
+    ['a foreign site', () => `${foreign}#/x`, () => backOffice],
+    ['another path of the same site', () => `${server.origin}/other/`, () => backOffice],
+    ['a prefix of the base', () => `${server.origin}/ap`, () => backOffice],
+    [
+      'another port',
+      () => `${backOffice}#/x`,
+      () => backOffice.replace(/:(\d+)\//, (_all, port: string) => `:${Number(port) + 1}/`),
+    ],
+    [
+      'the same host over another scheme',
+      () => `${backOffice}#/x`,
+      () => backOffice.replace('http:', 'https:'),
+    ],
+    [
+      "the base's host as user info",
+      () => `${server.otherOrigin.replace('//', `//${new URL(server.origin).host}@`)}/app/#/x`,
+      () => backOffice,
+    ],
+  ])('calls nothing on %s', async (_case, url, base) => {
+    expect(await callsAt(url(), base())).toEqual([]);
   });
 
   it('calls nothing on a foreign site that fakes the prefix test', async () => {

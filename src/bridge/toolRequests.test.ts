@@ -70,6 +70,37 @@ describe('the tool commands, read', () => {
       ['saveFile', value({ id: 'f1', name: 'a.csv', type: 'text/csv', data: '', part: 2, parts: 3 })],
       { kind: 'saveFile', id: 'f1', name: 'a.csv', type: 'text/csv', data: '', part: 2, parts: 3 },
     ],
+    // null where a member may be left out, and no id where none is needed.
+    ['a print with a null id', ['printPage', value({ id: null })], { kind: 'printPage' }],
+    [
+      'a print with a null ticket: the page own print',
+      ['printPage', value({ ticket: null, id: 'p2' })],
+      { kind: 'printPage', id: 'p2' },
+    ],
+    [
+      "the print script's hand-over with a null document and error",
+      ['printPage', value({ ticket: 't1', document: null, error: null })],
+      { kind: 'printDocument', ticket: 't1' },
+    ],
+    [
+      'a document with null attributes and title',
+      ['printPage', value({ ticket: 't1', document: { ...doc, title: null, htmlAttributes: null } })],
+      {
+        kind: 'printDocument',
+        ticket: 't1',
+        document: { ...doc, title: '', htmlAttributes: [], bodyAttributes: [] },
+      },
+    ],
+    [
+      'a share with null text and url',
+      ['share', value({ id: 'h1', text: null, url: null, title: 'T' })],
+      { kind: 'share', id: 'h1', title: 'T' },
+    ],
+    [
+      'a whole file with null part and parts',
+      ['saveFile', value({ id: 'f1', name: 'a.csv', type: 'text/csv', data: '', part: null, parts: null })],
+      { kind: 'saveFile', id: 'f1', name: 'a.csv', type: 'text/csv', data: '' },
+    ],
     ['capabilities alone', ['capabilities', undefined], { kind: 'capabilities' }],
     ['capabilities with a value, which is not read', ['capabilities', 'not json'], { kind: 'capabilities' }],
   ])('%s', (_case, [command, text], request) => {
@@ -90,6 +121,32 @@ describe('the tool commands, refused', () => {
       'a scan without an id',
       ['scanCode', value({})],
       'id must be a string of 1 to 64 characters, found nothing',
+    ],
+    // An answer needs an id: where the command always answers, null is none.
+    [
+      'a scan with a null id',
+      ['scanCode', value({ id: null })],
+      'id must be a string of 1 to 64 characters, found null',
+    ],
+    [
+      'a share without an id',
+      ['share', value({ text: 'x' })],
+      'id must be a string of 1 to 64 characters, found nothing',
+    ],
+    [
+      'a file with a null id',
+      ['saveFile', value({ id: null, name: 'a', type: 't/x', data: '' })],
+      'id must be a string of 1 to 64 characters, found null',
+    ],
+    [
+      'a file with a null name',
+      ['saveFile', value({ id: 'f', name: null, type: 't/x', data: '' })],
+      'name must be a string, found null',
+    ],
+    [
+      'a print hand-over whose document has a null body',
+      ['printPage', value({ ticket: 't1', document: { ...doc, body: null } })],
+      'document.body must be a string, found null',
     ],
     [
       'an empty id',

@@ -180,6 +180,28 @@ describe('files made in the page', () => {
     expect(joined([file as ToolRequest]).toString('utf8')).toBe(text);
   });
 
+  const long = (character: string, count: number) => character.repeat(count);
+  it.each<[string, string, string]>([
+    ['a format character that reverses the text', 'invoice\u202Efdp.apk', 'invoicefdp.apk'],
+    ['a zero-width space and a control character', 'or\u200Bders\u0007.csv', 'orders.csv'],
+    // 100 characters of three bytes: 300 bytes, cut to 84 characters and the extension.
+    ['a long Chinese name', `${long('訂', 100)}.xlsx`, `${long('訂', 83)}.xlsx`],
+    ['a long name of four-byte characters', `${long('😀', 70)}.csv`, `${long('😀', 62)}.csv`],
+    ['a long name without an extension', long('a', 300), long('a', 255)],
+    ['a name of 255 bytes', `${long('a', 251)}.csv`, `${long('a', 251)}.csv`],
+  ])('names the file of %s as the app takes it', async (_case, name, expected) => {
+    await page.evaluate((name) => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['x'], { type: 'text/plain' }));
+      link.download = name;
+      link.click();
+    }, name);
+    await postedCount(1);
+    const [file] = (await posted()) as SaveFilePart[];
+    expect(file?.name).toBe(expected);
+    expect(Buffer.byteLength(file?.name ?? '')).toBeLessThanOrEqual(255);
+  });
+
   it('leaves alone a click the page took for itself, a link without download and a download from the server', async () => {
     const defaults = await page.evaluate(() => {
       const blob = URL.createObjectURL(new Blob(['x']));

@@ -82,12 +82,21 @@ export const toolPageScript: string = String.raw`(function () {
     'image/png': '.png', 'image/jpeg': '.jpg', 'application/zip': '.zip',
     'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': '.xlsx'
   };
+  // The app takes 255 bytes of UTF-8, without control or format characters.
+  var encoder = new TextEncoder();
+  function fitted(name) {
+    var dot = name.lastIndexOf('.');
+    var extension = dot > 0 && name.length - dot <= 16 ? name.slice(dot) : '';
+    var stem = Array.from(name.slice(0, name.length - extension.length)).slice(0, 255);
+    while (encoder.encode(stem.join('') + extension).length > 255) stem.pop();
+    return stem.join('') + extension;
+  }
   function fileName(name, type) {
-    var base = String(name || '').split(/[\\/]/).pop().replace(/[\u0000-\u001f\u007f]/g, '').trim();
+    var base = String(name || '').split(/[\\/]/).pop().replace(/[\p{Cc}\p{Cf}]/gu, '').trim();
     if (base === '' || base === '.' || base === '..') {
       base = 'download' + (extensions[String(type).split(';')[0].trim().toLowerCase()] || '');
     }
-    return base.length > 200 ? base.slice(0, 160) + base.slice(-40) : base;
+    return fitted(base);
   }
   function percentDecoded(text) {
     var encoder = new TextEncoder();

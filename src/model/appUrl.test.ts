@@ -111,7 +111,11 @@ describe('AppUrl', () => {
     ],
     ['the host without the trailing slash', HOST, only()],
     ['the host without the trailing slash and a fragment', `${HOST}#/billing`, only()],
-    ['the base URL in capitals', `${B.toUpperCase()}#/billing`, only()],
+    [
+      'the base URL in capitals: the same origin',
+      `${B.toUpperCase()}#/billing`,
+      only('isDornUrl', 'hasNativeView', 'isRootUrl', 'isBillingMode', 'isModeHomeUrl'),
+    ],
     ['the base URL inside another URL', `https://other.example/?next=${B}#/billing`, only()],
     ['another site ending in a fragment root', 'https://other.example/#/', only('isEndWidthHash')],
     ['the empty text', '', only()],

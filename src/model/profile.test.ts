@@ -115,6 +115,26 @@ describe('the values derived from a profile', () => {
       },
     ],
     ['an account without a name', { profile: { account: { id: 'a1', title: 'Owner' } } }, nothing],
+    // The current store with a null id or name: no store to show or switch from, what is known kept.
+    [
+      'a current store whose id is null, without a stores list',
+      { profile: { store: { ...taipei, id: null } } },
+      { ...nothing, currentStoreName: 'Taipei Main' },
+    ],
+    [
+      'a current store whose name is null, without a stores list',
+      { profile: { store: { ...taipei, name: null } } },
+      { ...nothing, currentStoreId: 's1' },
+    ],
+    [
+      'a current store whose id is null, with a stores list',
+      { profile: { store: { ...taipei, id: null }, stores: [osaka] } },
+      {
+        ...nothing,
+        currentStoreName: 'Taipei Main',
+        storesByCountry: [['Japan', ['Store(id: s2, name: Osaka, countryCode: JP)']]],
+      },
+    ],
   ])('%s', (_, json, expected) => {
     expect(derived(parse(json))).toEqual(expected);
   });

@@ -8,6 +8,9 @@ interface Folder {
   delete(): void;
 }
 
+/** The cache folders the app makes its files in: downloads fetched again (iOS), files a page made. */
+export const cacheFolderNames = { downloads: 'downloads', saved: 'saved' } as const;
+
 let folders = 0;
 
 /** Deletes a cache folder, leaving it to the system when that fails. */

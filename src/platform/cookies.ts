@@ -40,8 +40,10 @@ export async function withWebViewCookiesShared<T>(
   try {
     for (const url of new Set(urls)) {
       const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'webKit' });
-      for (const cookie of cookies) {
+      for (const { expires: _expires, maxAge: _maxAge, ...cookie } of cookies) {
         try {
+          // A copy without an expiry is a session cookie (CookieAttributeLogic.swift sets neither), which
+          // the shared storage never writes to disk: an app ended mid-download leaves none behind.
           await CookieManager.set(url, cookie, { iosCookieStore: 'foundation' });
         } catch (error) {
           // The library validates what it stores (a name with characters outside a token, SameSite=None
@@ -63,5 +65,20 @@ export async function withWebViewCookiesShared<T>(
         copied.map(({ url, name }) => CookieManager.clearByName(url, name, { iosCookieStore: 'foundation' })),
       );
     }
+  }
+}
+
+/**
+ * Removes what the shared cookie storage holds for these URLs: copies an earlier run lent to a download
+ * and could not take back (one ended mid-download, or a version that lent copies with their expiry).
+ * iOS only; nothing else of the app's keeps cookies there.
+ */
+export async function clearLentCookies(urls: readonly string[]): Promise<void> {
+  if (!isIOS()) return;
+  for (const url of urls) {
+    const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'foundation' });
+    await Promise.allSettled(
+      cookies.map(({ name }) => CookieManager.clearByName(url, name, { iosCookieStore: 'foundation' })),
+    );
   }
 }

@@ -26,3 +26,6 @@ export async function withWebViewCookiesShared<T>(
 ): Promise<T> {
   return task();
 }
+
+// Nothing is lent: the preview never downloads again.
+export async function clearLentCookies(_urls: readonly string[]): Promise<void> {}

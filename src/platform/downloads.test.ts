@@ -92,7 +92,12 @@ describe('downloading again on iOS', () => {
         httpOnly: true,
       };
       const files = { name: 'cdn', value: 'x', domain: '.razodu.example', path: '/export', secure: true };
-      webKitCookies.mockImplementation(async (asked: string) => (asked === B ? [session] : [files]));
+      // The copies are session cookies: what WebKit's store keeps for a month, the shared storage keeps
+      // only while the app runs.
+      const lasting = { expires: '2027-02-01T00:00:00.000Z', maxAge: 2592000 };
+      webKitCookies.mockImplementation(async (asked: string) =>
+        asked === B ? [{ ...session, ...lasting }] : [{ ...files, expires: lasting.expires }],
+      );
       arrange();
       await downloadAndShare(url, options).catch(() => undefined);
       expect(webKitCookies.mock.calls).toEqual([

@@ -1,6 +1,6 @@
 import { File } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
+import { cacheFolderNames, createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { withWebViewCookiesShared } from './cookies';
 import { DownloadTooLarge, type DownloadOptions } from './downloadTypes';
 
@@ -27,7 +27,7 @@ interface Downloaded {
 export async function downloadAndShare(url: string, options: DownloadOptions): Promise<void> {
   // A folder of its own: the file keeps the server's name (Content-Disposition), and two downloads
   // of the same name never meet.
-  const directory = createCacheFolder('downloads');
+  const directory = createCacheFolder(cacheFolderNames.downloads);
   const abort = new AbortController();
   let tooLarge = false;
   try {

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 import { untilBackInApp } from './appLifecycle';
-import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
+import { cacheFolderNames, createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { isAndroid } from './os';
 import { androidShareText, type FileSink, type ShareContent, type ShareOutcome } from './sharingTypes';
 
@@ -46,8 +46,8 @@ interface Writable {
  * making one also clears what an earlier run left. One file is made at a time.
  */
 export function createFileSink(name: string): FileSink {
-  deleteCacheFolder(new Directory(Paths.cache, 'saved'));
-  const directory = createCacheFolder('saved');
+  deleteCacheFolder(new Directory(Paths.cache, cacheFolderNames.saved));
+  const directory = createCacheFolder(cacheFolderNames.saved);
   const file = new File(directory, name) as unknown as Writable;
   let removed = false;
   const remove = () => {

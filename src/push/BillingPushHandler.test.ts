@@ -276,21 +276,28 @@ describe('a billing message on iOS', () => {
       { key: 'ok', label: tr('showNotification'), isDefault: true },
     ]);
   });
+});
 
-  it('reads the message parameters from the URL', () => {
-    const message = new PushMessage('', '', `${B}#/billing/detail/9?id=9&zq-store-id=abc&status=4#top`);
+describe("a billing message URL's query", () => {
+  it.each<[string, string, [string, string, string]]>([
+    ['the three parameters, before a fragment', 'id=9&zq-store-id=abc&status=4#top', ['9', 'abc', '4']],
+    ['plus signs as spaces', 'id=A+1&zq-store-id=s%2B1&status=4', ['A 1', 's+1', '4']],
+    ['the first of a repeated key', 'id=1&id=2&status=3&status=4', ['1', '', '3']],
+    ['empty pairs and a key without a value', '&&id=7&&zq-store-id&status=', ['7', '', '']],
+    ['several record ids in one value', 'id=7,8&zq-store-id=s1', ['7,8', 's1', '']],
+    ['a bad escape kept as it is', 'id=%E0%A4%A&status=4', ['%E0%A4%A', '', '4']],
+    ['an escaped key', 'i%64=9&zq%2Dstore%2Did=s2', ['9', 's2', '']],
+    ['a query after the fragment only', 'x=1#/billing?id=5', ['', '', '']],
+  ])('%s', (_case, query, expected) => {
+    const message = new PushMessage('', '', messageUrl(query));
     const handler = new BillingPushHandler(
       createAppStore(),
       fakeWebView(0),
       message,
-      'abc',
+      's1',
       new AppUrl(dashboard, B),
     );
-    expect([handler.messageRecordId, handler.messageStoreId, handler.messageStatus]).toEqual([
-      '9',
-      'abc',
-      '4',
-    ]);
+    expect([handler.messageRecordId, handler.messageStoreId, handler.messageStatus]).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { backOfficeBaseUrl } from '../config';
+import { isUnderBase } from '../model/appUrl';
 import { FieldReaders, own } from '../model/fields';
 
 /** A push message's data that cannot be read. */
@@ -20,7 +21,7 @@ function urlOfAction(action: string, base: string): string {
   if (action === '') return base;
   const url = own(fields.decodeObject(action, 'action'), 'url');
   // Only pages of the back office may be opened from a message; a "url" that is no text counts as none.
-  return typeof url === 'string' && url.startsWith(base) ? url : base;
+  return typeof url === 'string' && isUnderBase(url, base) ? url : base;
 }
 
 /** What the app keeps of one push message: the dialog's title and text, and the page it points to. */

@@ -126,7 +126,7 @@ describe('the token hand-over', () => {
     await flush();
     onNavigationRequest(controller, { url: `${B}export.csv`, isMainFrame: true });
     controller.page.loadStarted({ url: `${B}export.csv`, loading: false, navigationType: 'click' });
-    controller.page.fileResponse();
+    controller.page.fileResponse(`${B}export.csv`);
     await flush();
     expect(store.get(currentUrl)).toBe(`${B}#/billing`);
     expect(calls).toEqual([`event registPushToken ${TOKEN}`]);

@@ -5,6 +5,9 @@ import { pushNotificationService, sendPushTokenOnHomePages, storageService } fro
 import { listen, splashHandedOver, type AppStore } from '../state';
 import { toolsService } from '../tools';
 import { homeController, startDeepLinks, webGateway } from '../web_host';
+import { backOfficeBaseUrl } from '../config';
+import { sweepLeftovers } from '../platform/leftovers';
+import { debugLog } from '../platform/log';
 import { navigatorKey } from './navigator';
 
 type Cleanup = () => void;
@@ -22,6 +25,11 @@ export function startServices(store: AppStore): Cleanup {
   // controller behind it is made with the main web view).
   navigatorKey.get(store);
   webGateway.get(store);
+
+  // What an earlier run ended before removing: downloaded and saved files, cookies lent to a download.
+  sweepLeftovers([backOfficeBaseUrl()]).catch((error: unknown) =>
+    debugLog(`Sweeping what the last run left failed: ${String(error)}`),
+  );
 
   // The bridge's dispatcher, and the streams fed by its queues (the page's title, the signed-in user's
   // profile); the queues hold what the page sends until these attach.

@@ -87,7 +87,8 @@ describe('printing', () => {
     await settle();
     expect(printer.jobs).toHaveLength(1);
     const job = printer.jobs[0] as { html: string; width?: number; height?: number };
-    expect(job.html).toContain(`<meta http-equiv="Content-Security-Policy" content="${printPolicy}">`);
+    const policy = printPolicy(productPage, 'https://backoffice.razodu.example/');
+    expect(job.html).toContain(`<meta http-equiv="Content-Security-Policy" content="${policy}">`);
     expect(job.html).toContain(`<base href="${productPage}">`);
     expect(job.html).toContain('<body><p>訂單 1024</p></body>');
     // iOS renders on the paper of the device's region; Android lays out in its dialog.

@@ -12,7 +12,12 @@ describe('what a saved file must be', () => {
     ['../orders.csv', 'name must be a file name without a path'],
     ['exports/orders.csv', 'name must be a file name without a path'],
     ['C:\\orders.csv', 'name must be a file name without a path'],
-    ['orders\n.csv', 'name must be a file name without a path'],
+    ['orders\n.csv', 'name must hold no control or format characters'],
+    ['invoice\u202Efdp.apk', 'name must hold no control or format characters'],
+    ['a\u200Bb.csv', 'name must hold no control or format characters'],
+    ['a\u0085b.csv', 'name must hold no control or format characters'],
+    ['a\uFEFF.csv', 'name must hold no control or format characters'],
+    ['orders\u3000list.csv', null],
     ['a'.repeat(255), null],
     // 86 characters of three bytes each.
     ['訂'.repeat(86), 'name must be at most 255 bytes long'],
@@ -27,6 +32,13 @@ describe('what a saved file must be', () => {
     ['csv', 'type must be a media type such as text/csv'],
     ['text/', 'type must be a media type such as text/csv'],
     ['text csv/plain', 'type must be a media type such as text/csv'],
+    ['text/csv ; charset=utf-8', null],
+    ['text/csv;', null],
+    ['text/csv x', 'type must be a media type such as text/csv'],
+    ['text/csv/extra', 'type must be a media type such as text/csv'],
+    ['text/csv,text/plain', 'type must be a media type such as text/csv'],
+    ['text/csv\n;charset=utf-8', 'type must be a media type such as text/csv'],
+    ['text/csv;charset=utf-8\r\nX: 1', 'type must be a media type such as text/csv'],
   ])('the type %p: %p', (type, problem) => {
     expect(mediaTypeProblem(type)).toBe(problem);
   });

@@ -2,21 +2,19 @@ import type { SaveFilePart } from '../bridge';
 
 /** Why a file's name cannot be a file name on a phone, or null. */
 export function fileNameProblem(name: string): string | null {
-  if (
-    name === '' ||
-    name === '.' ||
-    name === '..' ||
-    /[/\\]/.test(name) ||
-    /[\u0000-\u001f\u007f]/.test(name)
-  ) {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
     return 'name must be a file name without a path';
   }
+  // Format characters change how a name reads: "invoice\u202Efdp.apk" shows as "invoicekpa.pdf".
+  if (/[\p{Cc}\p{Cf}]/u.test(name)) return 'name must hold no control or format characters';
   // File systems count bytes: 255 of UTF-8 on both phones.
   if (new TextEncoder().encode(name).length > 255) return 'name must be at most 255 bytes long';
   return null;
 }
 
-const mediaType = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+(\s*;.*)?$/;
+// A type and subtype of token characters, then parameters after ";" without line breaks or controls.
+const mediaType =
+  /^[!#$%&'*+.^_`|~0-9A-Za-z-]+\/[!#$%&'*+.^_`|~0-9A-Za-z-]+([ \t]*;[^\u0000-\u001f\u007f]*)?$/;
 
 /** Why a file's type is no media type, or null. */
 export function mediaTypeProblem(type: string): string | null {

@@ -438,7 +438,7 @@ describe(`MainWebView on ${platform}`, () => {
     // No two sources alike: React and both native sides skip an equal one.
     expect(new Set(sources().map((entry) => JSON.stringify(entry.source))).size).toBe(4);
     expect(view.commands('reload')).toEqual([]);
-    expect(view.injected().some((text) => text.includes('location'))).toBe(false);
+    expect(view.injected().some((text) => /location\.(href\s*=|assign|replace)/.test(text))).toBe(false);
 
     // Both native sides skip a source at the URL shown: loading it again reloads it.
     await act(() => controller.loadUrl(B));
@@ -649,10 +649,12 @@ describe(`the page shown, as ${platform} reports it`, () => {
     expect(
       await opened(() => view.frameNavigates('intent://scan/#Intent;scheme=zxing;package=com.x.y;end')),
     ).toEqual([]);
-    // iOS knows a foreign page's own link from its frames'.
-    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual(
-      onPlatform({ android: [], ios: ['market://details?id=com.x.y'] }),
-    );
+    // A foreign page's own link opens no app either, on both platforms.
+    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual([]);
+    await view.navigate(`${B}#/dashboard`);
+    expect(await opened(() => view.navigate('market://details?id=com.x.y'))).toEqual([
+      'market://details?id=com.x.y',
+    ]);
   });
 
   it('keeps the page shown when the app kept the web view from a link, and loads it again on request', async () => {
@@ -764,6 +766,18 @@ if (platform === 'ios') {
       await act(flush);
       expect(share).not.toHaveBeenCalled();
       expect(dialogTitles(store)).toEqual([title]);
+    });
+
+    it("refuses an inner frame's file while the main frame loads a page, which then arrives", async () => {
+      const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { store, view } = await shown();
+      await view.navigate(`${B}orders.html`, { frameFileMeanwhile: `${B}frame/orders.csv` });
+      await act(flush);
+      expect(share).not.toHaveBeenCalled();
+      expect(dialogTitles(store)).toEqual([enUS.downloadRefused]);
+      expect(store.get(currentUrl)).toBe(`${B}orders.html`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
     });
 
     it.each([

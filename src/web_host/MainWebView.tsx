@@ -19,7 +19,7 @@ import { isAndroid } from '../platform/os';
 import { useRenderProbe } from '../platform/renderProbe';
 import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { splashHandedOver, type AppStore } from '../state';
-import { AppUrl } from '../model/appUrl';
+import { AppUrl, webOrigin } from '../model/appUrl';
 import { onFileDownload } from './downloads';
 import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
 import { PageLoadBar } from './PageLoadBar';
@@ -55,20 +55,7 @@ export function routeWebMessage(store: AppStore, key: string, message: RawWebMes
  */
 function fromBackOffice(sender: string): boolean {
   if (new AppUrl(sender).isDornUrl) return true;
-  return isAndroid() && sender === backOfficeOrigin();
-}
-
-// The base URL is a build setting, so its origin is worked out once, not for every message.
-let origin: string | null | undefined;
-function backOfficeOrigin(): string | null {
-  if (origin === undefined) {
-    try {
-      origin = new URL(backOfficeBaseUrl()).origin;
-    } catch {
-      origin = null;
-    }
-  }
-  return origin;
+  return isAndroid() && sender === webOrigin(backOfficeBaseUrl());
 }
 
 interface Wiring {

@@ -55,6 +55,17 @@ describe('deepLinkTarget', () => {
     ['empty', '', undefined],
     ['not a text', 42, undefined],
     ['a very long link', own(`${B}#/${'x'.repeat(5000)}`), undefined],
+    // Unsafe characters, raw or escaped, in either form: a web view never reports such a text.
+    ['a tab in the target', own(`${B}#/pl\tan`), undefined],
+    ['a space in the target', own(`${B}#/pl an`), undefined],
+    ['a NUL in the target', own(`${B}#/pl\u0000an`), undefined],
+    ['a DEL in the target', own(`${B}#/pl\u007fan`), undefined],
+    ['a line separator in the target', own(`${B}#/pl\u2028an`), undefined],
+    ['a tab in an app link', `${B}app/#/pl\tan`, undefined],
+    ['a space in the link itself', `razodu://open?url=${encodeURIComponent(B)} x`, undefined],
+    ['a backslash before another host', own('https://backoffice.razodu.example\\@evil.example/'), undefined],
+    ['an app link that climbs out of the prefix', `${B}app/../../x/`, undefined],
+    ['a target that climbs', own(`${B}a/%2e%2e/%2E%2E/x`), undefined],
   ])('%s', (_name, raw, expected) => {
     expect(deepLinkTarget(raw)).toBe(expected);
   });
@@ -112,6 +123,23 @@ describe('links to the app', () => {
       await flush();
       expect(store.get(startUrl)).toBe(expected);
       if (expected === B) expect(log).toHaveBeenCalledWith(expect.stringContaining('Launch link ignored'));
+      stop();
+      jest.restoreAllMocks();
+    }
+  });
+
+  it('a push message that launched the app wins over the launching link, whichever comes first', async () => {
+    for (const pushFirst of [true, false]) {
+      const store = createAppStore();
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      let answer: (url: string) => void = () => undefined;
+      jest.spyOn(Linking, 'getInitialURL').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const stop = startDeepLinks(store);
+      if (pushFirst) void offerStartUrl(store, `${B}#/billing/detail/7`, 'push');
+      answer(own(`${B}#/orders`));
+      await flush();
+      if (!pushFirst) void offerStartUrl(store, `${B}#/billing/detail/7`, 'push');
+      expect([pushFirst, takeStartUrl(store)]).toEqual([pushFirst, `${B}#/billing/detail/7`]);
       stop();
       jest.restoreAllMocks();
     }

@@ -2,7 +2,7 @@ import { appLinkPrefix, appScheme, backOfficeBaseUrl } from '../config';
 import { initialLink, subscribeLinks } from '../platform/linking';
 import { debugLog } from '../platform/log';
 import type { AppStore } from '../state';
-import { AppUrl } from '../model/appUrl';
+import { AppUrl, webOrigin, webUrlParts } from '../model/appUrl';
 import { webGateway } from './WebGateway';
 import { offerStartUrl } from './startUrlOffer';
 import { decoded, isPlainWebUrl, isSafeUrlText } from './linkPolicy';
@@ -29,10 +29,11 @@ export function deepLinkTarget(
   prefix: string = appLinkPrefix(),
 ): string | undefined {
   if (typeof raw !== 'string' || !isSafeUrlText(raw)) return undefined;
-  const origin = /^https?:\/\/[^/?#]+/i.exec(base)?.[0];
+  // An app link is on the back office's exact origin (any case, any spelling of the default port).
+  const link = webUrlParts(raw);
   let target: string | undefined;
-  if (origin && raw.startsWith(`${origin}${prefix}`))
-    target = base + raw.slice(origin.length + prefix.length);
+  if (link && link.origin === webOrigin(base) && link.rest.startsWith(prefix))
+    target = base + link.rest.slice(prefix.length);
   else target = ownSchemeTarget(raw);
   if (target === undefined || !isPlainWebUrl(target) || !new AppUrl(target, base).isDornUrl) return undefined;
   return target;

@@ -34,7 +34,7 @@ export function onFileDownload(
   url: string,
   userAgent: string,
 ): void {
-  const { fromMainDocument, page } = controller.page.fileResponse();
+  const { fromMainDocument, page } = controller.page.fileResponse(url);
   if (!fromMainDocument || !new AppUrl(page).isDornUrl) {
     const asker = fromMainDocument ? `the page ${shortly(page) || '(none)'}` : 'an inner frame';
     debugLog(`Download refused: asked for by ${asker}, not the back office: ${shortly(url)}`);

@@ -49,6 +49,17 @@ describe('the scheme table', () => {
 });
 
 describe('intent links', () => {
+  it.each(['android', 'ios'] as const)(
+    'take no link whose scheme does not start the text (%s)',
+    (platform) => {
+      expect(decideLink(' intent://scan/#Intent;scheme=zxing;end', platform)).toEqual({
+        kind: 'refused',
+        reason: 'no scheme',
+      });
+      expect(decideLink('https://x.example/#Intent;scheme=tel;end', platform)).toEqual({ kind: 'inside' });
+    },
+  );
+
   it.each([
     [
       'the app, its fallback page and its store page on Android',
@@ -109,6 +120,29 @@ describe('intent links', () => {
       'intent://maps.example/?q=Taipei#Intent;scheme=https;package=com.maps.app;end',
       'ios',
       ['https://maps.example/?q=Taipei'],
+    ],
+    ['plain http the same way', 'intent://scan/#Intent;scheme=http;end', 'android', ['http://scan/']],
+    [
+      'an empty scheme: only the store page',
+      'intent://scan/#Intent;scheme=;package=a.b;end',
+      'android',
+      ['market://details?id=a.b', 'https://play.google.com/store/apps/details?id=a.b'],
+    ],
+    ['a scheme that starts with a digit', 'intent://scan/#Intent;scheme=1zx;end', 'android', []],
+    ['a scheme with a space', 'intent://scan/#Intent;scheme=zx%20ing;end', 'android', []],
+    ['an intent inside an intent', 'intent://scan/#Intent;scheme=INTENT;end', 'android', []],
+    ['a field name in capitals is no field', 'intent://scan/#Intent;SCHEME=zxing;end', 'android', []],
+    ['no data to give the scheme', 'intent:#Intent;scheme=zxing;end', 'android', []],
+    ['a space in the data', 'intent://sc an/#Intent;scheme=zxing;end', 'android', []],
+    ['text after end', 'intent://scan/#Intent;scheme=zxing;end;', 'android', []],
+    ['a package with a path', 'intent://scan/#Intent;package=com.x.y/evil;end', 'android', []],
+    ['a package with a second word', 'intent://scan/#Intent;package=com.x.y%20extra;end', 'android', []],
+    ['a package of one segment', 'intent://scan/#Intent;package=com;end', 'android', []],
+    [
+      'an intent fallback',
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=intent%3A%2F%2Fx;end',
+      'android',
+      ['zxing://scan/'],
     ],
   ] as const)('%s', (_name, url, platform, expected) => {
     expect(intentTargets(url, platform)).toEqual(expected);

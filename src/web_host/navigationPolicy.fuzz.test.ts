@@ -32,7 +32,7 @@ describe('any text as a URL', () => {
             controller.page.finished({ url, loading: false, ...navigationType });
             onPageFinishedStep(controller, url);
             controller.page.failed({ url, code: -1, description: 'x' });
-            controller.page.fileResponse();
+            controller.page.fileResponse(url);
           }).not.toThrow();
           expect([url, '']).toContain(store.get(currentUrl));
         }),

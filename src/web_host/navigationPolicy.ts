@@ -19,13 +19,14 @@ export async function openFirstOutside(
 
 /**
  * Why a link to another app may not leave from here, or null when it may. Only the back office's page
- * hands links to other apps: iOS tells an inner frame by its request, Android's requests carry no frame
+ * hands links to other apps, on both platforms: a foreign page and its frames open none. iOS also tells
+ * an inner frame by its request; Android's requests carry no frame
  * (RNCWebViewClient.shouldOverrideUrlLoading builds them without WebResourceRequest.isForMainFrame), so
- * there a foreign page and its frames open none, and a frame inside a back-office page is let through.
+ * there a frame inside a back-office page is let through.
  */
 function outsideRefusal(controller: WebController, request: NavigationRequest): string | null {
   if (request.isMainFrame === false) return 'from an inner frame';
-  if (isAndroid() && !controller.page.showsBackOffice)
+  if (!controller.page.showsBackOffice)
     return `from a page that is not the back office (${controller.page.shown.slice(0, 200) || 'none yet'})`;
   return null;
 }

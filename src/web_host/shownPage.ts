@@ -297,11 +297,14 @@ export class ShownPage {
   /**
    * iOS: a response was a file, which the web view cancelled (RNCWebViewImpl.m
    * decidePolicyForNavigationResponse). The page shown stays, and with it the visit it had. Answers
-   * whether the main document asked for it (its navigation had started; an inner frame's has no load
-   * start) and the page shown.
+   * whether the main document asked for it and the page shown. The event names no frame: the file is
+   * the main document's when a main-frame navigation is under way (an inner frame's has no load start)
+   * and the file is what it last asked for, redirects included; else the main load goes on untouched.
    */
-  fileResponse(): { fromMainDocument: boolean; page: string } {
-    const fromMainDocument = this.pending !== null;
+  fileResponse(fileUrl: string): { fromMainDocument: boolean; page: string } {
+    const fromMainDocument =
+      this.pending !== null && fileUrl.split('#', 1)[0] === this.requested.split('#', 1)[0];
+    if (!fromMainDocument) return { fromMainDocument, page: this.shownUrl };
     this.pending = null;
     this.nativeUrl = this.shownUrl;
     this.bar.ended();
