@@ -24,8 +24,8 @@ function pending(): { promise: Promise<unknown> } & Settle {
 }
 
 /**
- * A code as Android's launchScanner sends it in "onModernBarcodeScanned"; data and raw are null for a code
- * of bytes that are no text (ML Kit's displayValue and rawValue).
+ * A code as Android's launchScanner sends it in "onModernBarcodeScanned": data is ML Kit's displayValue,
+ * raw its rawValue or, for a code of bytes that are no text, `String(rawBytes)` (`binaryCode`).
  */
 export function androidScan(type: number, data: string | null, raw: string | null = data) {
   return {
@@ -42,6 +42,9 @@ export function androidScan(type: number, data: string | null, raw: string | nul
     bounds: { origin: { x: 10, y: 20 }, size: { width: 100, height: 40 } },
   };
 }
+
+/** The raw value Android sends for a code of these bytes when they are no text: Java's String(bytes). */
+export const binaryCode = (bytes: number[]) => new TextDecoder('utf-8').decode(new Uint8Array(bytes));
 
 /** A code as iOS's camera view sends it in onBarcodeScanned (AVFoundation's path). */
 export function iosScan(type: string, data: string) {
