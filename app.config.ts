@@ -187,6 +187,7 @@ const config: ExpoConfig = {
     ],
     './plugins/withNoDataCopies.js',
     './plugins/withLegacyStorageWrite.js',
+    './plugins/withPlayStoreQuery.js',
     // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install
     // accepts with dynamic frameworks only (@react-native-firebase/app/firebase_spm.rb).
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

@@ -187,11 +187,19 @@ export const shareModule = {
   },
 };
 
-/** iOS's action sheet manager: the sheet it shows, closed by the test with its completion. */
+type SheetCompletion = (completed: boolean, activityType: string | null) => void;
+
+/**
+ * iOS's action sheet manager: the sheets it shows, closed by the test with UIKit's completion
+ * (completed, activityType), which UIKit may call more than once; or an error. A sheet whose presentation
+ * UIKit refused is one the test never closes.
+ */
 export const iosShare = {
   calls: [] as Record<string, unknown>[],
-  /** completed, activityType as the completion handler sends them; or an error. */
-  close: null as ((completed: boolean, activityType: string | null) => void) | null,
+  /** The completion of each sheet shown, in order. */
+  completions: [] as SheetCompletion[],
+  /** The last sheet's. */
+  close: null as SheetCompletion | null,
   fail: null as ((error: { message: string }) => void) | null,
 };
 export const actionSheetModule = {
@@ -212,6 +220,7 @@ export const actionSheetModule = {
         iosShare.close = (completed, activityType) => {
           if (completed || activityType === null) success(completed, activityType);
         };
+        iosShare.completions.push(iosShare.close);
       },
     ),
   },
@@ -241,6 +250,7 @@ export function resetToolsNative(): void {
   fileSheet.open = null;
   androidShare.calls.length = 0;
   iosShare.calls.length = 0;
+  iosShare.completions.length = 0;
   iosShare.close = null;
   iosShare.fail = null;
 }

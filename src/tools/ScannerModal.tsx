@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../locale';
@@ -10,21 +11,28 @@ import { iosCode } from './codes';
 /**
  * The app's own scanner (iOS): the camera full screen with a cancel button in the user's language. The
  * system scanner of iOS has no cancel and reports codes until it is dismissed; this one ends at the first
- * code of a format the page asked for.
+ * code of a format the page asked for. A finished scan keeps the modal until it reports its dismissal
+ * (RCTModalHostViewComponentView.mm sends onDismiss from the dismissal's completion), so that nothing is
+ * presented while UIKit still dismisses it.
  */
 export function ScannerModal() {
   const scan = useAtomValue(cameraScan);
   const tr = useTr();
   const insets = useSafeAreaInsets();
+  const current = useRef(scan);
+  current.current = scan;
+  // Unmounted, no modal is left to report its dismissal.
+  useEffect(() => () => current.current?.dismissed(), []);
   if (!scan) return null;
   const cancel = () => scan.finish({ status: 'cancelled' });
   return (
     <Modal
-      visible
+      visible={!scan.closing}
       animationType="slide"
       presentationStyle="fullScreen"
       supportedOrientations={['portrait']}
       onRequestClose={cancel}
+      onDismiss={scan.dismissed}
     >
       <View style={styles.frame} testID="scanner">
         <CodeCamera
