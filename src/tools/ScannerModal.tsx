@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../locale';
@@ -19,10 +19,9 @@ export function ScannerModal() {
   const scan = useAtomValue(cameraScan);
   const tr = useTr();
   const insets = useSafeAreaInsets();
-  const current = useRef(scan);
-  current.current = scan;
+  const store = useStore();
   // Unmounted, no modal is left to report its dismissal.
-  useEffect(() => () => current.current?.dismissed(), []);
+  useEffect(() => () => store.get(cameraScan)?.dismissed(), [store]);
   if (!scan) return null;
   const cancel = () => scan.finish({ status: 'cancelled' });
   return (
@@ -35,17 +34,20 @@ export function ScannerModal() {
       onDismiss={scan.dismissed}
     >
       <View style={styles.frame} testID="scanner">
-        <CodeCamera
-          style={StyleSheet.absoluteFill}
-          types={scan.formats}
-          onCode={(code) => {
-            const scanned = iosCode(code, scan.formats);
-            if (scanned) scan.finish({ status: 'done', ...scanned });
-          }}
-          onFailure={(message) =>
-            scan.finish({ status: 'failed', error: `the camera could not start: ${message}` })
-          }
-        />
+        {/* The camera stops as the scanner starts to close. */}
+        {scan.closing ? null : (
+          <CodeCamera
+            style={StyleSheet.absoluteFill}
+            types={scan.formats}
+            onCode={(code) => {
+              const scanned = iosCode(code, scan.formats);
+              if (scanned) scan.finish({ status: 'done', ...scanned });
+            }}
+            onFailure={(message) =>
+              scan.finish({ status: 'failed', error: `the camera could not start: ${message}` })
+            }
+          />
+        )}
         <Text style={[styles.hint, { top: insets.top + 16 }]}>{tr('scanHint')}</Text>
         <Pressable
           testID="scanner-cancel"
