@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Keyboard } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { isAndroid } from './os';
 
 // What the system takes from the app's window: the system bars (react-native-safe-area-context's insets)
 // and the soft keyboard (React Native's Keyboard events).
@@ -46,6 +47,18 @@ export function useKeyboardHeight(watch: boolean): number {
     watch ? readKeyboard : readNothing,
     watch ? readKeyboard : readNothing,
   );
+}
+
+/**
+ * How far the shown keyboard reaches above the bottom system inset, 0 while hidden: what a view that keeps
+ * clear of that inset must also keep clear of. Android reports the part above the navigation bar already
+ * (`useKeyboardHeight`); iOS the keyboard's whole frame (RCTKeyboardObserver.mm, UIKeyboardFrameEndUserInfoKey),
+ * which covers the home indicator's inset.
+ */
+export function useKeyboardAboveInset(): number {
+  const keyboard = useKeyboardHeight(true);
+  const { bottom } = useSafeAreaInsets();
+  return isAndroid() ? keyboard : Math.max(0, keyboard - bottom);
 }
 
 /** The preview's drawn keyboard; a device shows its own. */
