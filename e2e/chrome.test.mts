@@ -283,26 +283,3 @@ test('brings the current entry of a long menu into view on every opening', async
   await expect.poll(async () => Math.abs((await rowInList('/dashboard'))?.bottom ?? 99)).toBeLessThan(1);
   await expect(page.getByTestId('menu-item-/dashboard')).toHaveAccessibleName('Module 59');
 });
-
-// A phone's web view shows its keyboard again once it gets the window back with a field still focused.
-test("opening the drawer takes the focus from the page's field; closing it gives none back", async ({
-  page,
-  chrome: frame,
-}) => {
-  const field = frame.getByTestId('notice-text');
-  const fieldFocused = () =>
-    field.evaluate(
-      (node) => node.ownerDocument.activeElement === node && node.matches(':focus-visible, :focus'),
-    );
-  const keptInFrame = () => field.evaluate((node) => node.ownerDocument.activeElement === node);
-  await field.click();
-  await expect.poll(fieldFocused).toBe(true);
-  await openByMenu(page);
-  await expect.poll(keptInFrame, "the page's field let go").toBe(false);
-  await page.keyboard.press('Escape');
-  await drawerHidden(page);
-  expect(await keptInFrame()).toBe(false);
-  // The field still takes a tap.
-  await field.click();
-  await expect.poll(fieldFocused).toBe(true);
-});

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
+import { blurFieldScript } from '../bridge';
 import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { HomeSideDrawer } from './HomeSideDrawer';
@@ -49,4 +50,27 @@ it('opens with drawerOpen; out of sight again, its menu waits at the current ent
   await goTo('/module-10');
   await settle();
   expect(scrolled).toHaveBeenLastCalledWith({ offset: 10 * rowLength, animated: false });
+});
+
+// React Native's Keyboard.dismiss reaches only its own inputs; the web view keeps its field and keyboard.
+it("takes the focus from the page's field each time it opens, so no keyboard comes back", async () => {
+  const page = harness();
+  await renderChrome(
+    page.store,
+    <HomeSideDrawer swipeEnabled>
+      <Text testID="page">page</Text>
+    </HomeSideDrawer>,
+  );
+  await settle();
+  const blurs = () => page.scripts.filter((script) => script === blurFieldScript).length;
+  expect(blurs()).toBe(0);
+  await act(async () => page.store.set(drawerOpen, true));
+  await settle();
+  expect(blurs()).toBe(1);
+  await act(async () => page.store.set(drawerOpen, false));
+  await settle();
+  expect(blurs()).toBe(1);
+  await act(async () => page.store.set(drawerOpen, true));
+  await settle();
+  expect(blurs()).toBe(2);
 });
