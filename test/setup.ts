@@ -79,3 +79,7 @@ jest.mock(
   'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
   () => require('./toolsNative').actionSheetModule,
 );
+
+// react-native-avoid-softinput's native module, autolinked into the Android build: created when the app
+// asks for it, it sends its IME inset events on the device event emitter (test/keyboardEvents.ts).
+require('react-native').NativeModules.AvoidSoftInput = { addListener: jest.fn(), removeListeners: jest.fn() };
