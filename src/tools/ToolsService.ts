@@ -128,7 +128,7 @@ class HandOver<T> {
  * once, so a request waits in line while another is open. Each request with an id is answered with its
  * event. When the page leaves the back office, the requests still waiting, and an open one still waiting
  * for the page, are answered "cancelled"; answers made while the page is elsewhere go to the next
- * back-office page.
+ * back-office page. A sheet that iOS never reports closed does not hold the line (`untilSheetCloses`).
  */
 export class ToolsService {
   private open: Job | null = null;
