@@ -30,8 +30,13 @@ const base64 = (text: string) => Buffer.from(text).toString('base64');
 let tools: ToolsHarness;
 let logged: jest.SpyInstance;
 let app: ReturnType<typeof appStates>;
+// The clock stands still unless a test moves it: how long the page takes to post its requests (a file of
+// 24 MB takes a while on a busy machine) must not decide whether they came together.
+let now = 0;
 beforeAll(() => initLocalization());
 beforeEach(() => {
+  now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
   logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
   app = appStates();
   tools = toolsHarness();
@@ -481,12 +486,7 @@ describe('when the page leaves the back office', () => {
 describe('a sheet that does not tell it closed', () => {
   const mail = 'com.apple.UIKit.activity.Mail';
   const print = 'com.apple.UIKit.activity.Print';
-  // The clock, moved past the time a user takes to close a sheet by hand.
-  let now = 0;
-  beforeEach(() => {
-    now = Date.now();
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-  });
+  // Past the time a user takes to close a sheet by hand.
   const userTime = () => (now += sheetSettleMs);
 
   /** Shares h1 and closes its sheet as UIKit calls back, each call in turn. */
