@@ -251,6 +251,7 @@ const config: ExpoConfig = {
     // A change of text or display size keeps the activity and the page (configChanges).
     './plugins/withWindowChanges.js',
     // ---- Tablets, rotation and window sizes (end) ----
+    './plugins/withPlayStoreQuery.js',
     // React Native Firebase takes the Firebase SDK from Swift Package Manager, which its pod install
     // accepts with dynamic frameworks only (@react-native-firebase/app/firebase_spm.rb).
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

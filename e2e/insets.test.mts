@@ -130,3 +130,52 @@ test('the drawer and the store picker keep their own insets', async ({ page, sig
   await expect.poll(async () => (await box(page.getByTestId('store-picker'))).bottom).toBe(above);
   expect(await frameLayout(page), 'the web view behind them').toMatchObject({ bottom: above });
 });
+
+// A phone 760 high with its keyboard over 45 % of it: the page's dialogs sit above the keyboard, their
+// buttons in view and tapped as a user taps them (a button under the drawn keyboard takes no tap).
+test.describe('dialogs over the keyboard', () => {
+  const SCREEN = { width: VIEWPORT.width, height: 760 };
+  const COVER = Math.round(SCREEN.height * 0.45);
+  test.use({ viewport: SCREEN });
+
+  const events = (frame: Frame) =>
+    frame.evaluate(() => (window as any).__events.map((event: { name: string }) => event.name) as string[]);
+
+  for (const { id, button, answer } of [
+    { id: 'input', button: 'dialog-action-ok', answer: 'renameStore' },
+    { id: 'confirm', button: 'dialog-action-confirm', answer: 'confirmDelete' },
+  ]) {
+    test(`keeps the ${id} dialog's buttons above the keyboard and in reach`, async ({ page, signedIn }) => {
+      await setSafeArea(page, INSETS);
+      await signedIn.getByTestId('bridge-panel-toggle').click();
+      const key = await signedIn.evaluate(
+        (which) =>
+          (window as any).demoBridgePanel.DIALOGS[which].request.data.button.positive.callback.key as string,
+        id,
+      );
+      expect(key).toBe(answer);
+      await signedIn.getByTestId(`bridge-dialog-${id}`).click();
+      const dialog = page.getByTestId('dialog');
+      await expect(dialog).toBeVisible();
+      if (id === 'input') await dialog.getByTestId('dialog-input').fill('12');
+      await setKeyboard(page, COVER);
+      const keyboard = await box(page.getByTestId('preview-keyboard'));
+      expect(keyboard.top).toBe(SCREEN.height - COVER);
+      const actions = dialog.locator('[data-testid^="dialog-action-"]');
+      await expect
+        .poll(async () => {
+          const boxes = await Promise.all((await actions.all()).map((action) => box(action)));
+          return boxes.length > 0 && boxes.every((shown) => shown.bottom <= keyboard.top);
+        }, 'every button above the keyboard')
+        .toBe(true);
+      expect(
+        (await box(dialog.getByTestId('dialog-title'))).top,
+        'the title below the app bar',
+      ).toBeGreaterThanOrEqual(INSETS.top);
+      await dialog.getByTestId(button).click();
+      await expect(dialog).toBeHidden();
+      await expect.poll(() => events(signedIn)).toContain(key);
+      await setKeyboard(page, 0);
+    });
+  }
+});

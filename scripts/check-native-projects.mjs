@@ -449,6 +449,17 @@ if (manifest) {
     );
   }
 
+  // expo-camera's scanner looks for the Play Store (CameraUtils.kt), which Android 11+ hides unless named.
+  /** @type {Array<{ package?: Array<{ $: Record<string, string> }> }>} */
+  const queries = manifest.queries ?? [];
+  const visible = queries.flatMap((query) => query.package ?? []).map((entry) => entry.$['android:name']);
+  expect(
+    where,
+    '<queries> naming the package com.android.vending',
+    visible.includes('com.android.vending'),
+    visible,
+  );
+
   const application = manifest.application?.[0];
   const attributes = application?.$ ?? {};
   expect(

@@ -28,6 +28,8 @@ export interface Harness {
   store: AppStore;
   /** Every event the page received, as [wire name, data]. */
   events: [string, string][];
+  /** Every other script the app ran in the page. */
+  scripts: string[];
   /** The web view's history answer for the back button. */
   history: { canGoBack: boolean; wentBack: number };
   /** Posts a command on the bridge as the page does. */
@@ -41,6 +43,7 @@ export interface Harness {
 export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}): Harness {
   const store = createAppStore();
   const events: [string, string][] = [];
+  const scripts: string[] = [];
   const history = { canGoBack: false, wentBack: 0 };
   startServices(store);
   // The app's own controller over a recording platform web view, reached through the app's one gateway;
@@ -51,6 +54,7 @@ export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}):
       const call = eventCall.exec(script);
       const [, name, value] = call ?? [];
       if (name !== undefined && value !== undefined) events.push([name, value]);
+      else scripts.push(script);
     },
     canGoBack: async () => history.canGoBack,
     goBack: async () => {
@@ -64,6 +68,7 @@ export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}):
   return {
     store,
     events,
+    scripts,
     history,
     post(wireName, value) {
       const parameters = value === undefined ? [wireName] : [wireName, value];

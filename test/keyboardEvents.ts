@@ -1,5 +1,5 @@
 // React Native's keyboard events as each native side sends them, field for field and only when it sends
-// them, delivered the way native events reach JavaScript (the device event emitter, which Keyboard's
+// them (and on Android the IME inset module's), delivered the way native events reach JavaScript (the device event emitter, which Keyboard's
 // NativeEventEmitter listens on).
 import { act } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform } from 'react-native';
@@ -21,12 +21,28 @@ interface Phone {
   statusBar?: number;
   /** Android's API level: React Native watches the keyboard one way from 30 (Android 11) on, another before. */
   androidApi?: number;
+  /** Android: react-native-avoid-softinput's native module is in the build (autolinked). */
+  imeInsetModule?: boolean;
 }
 
 // Android, ReactRootView's CustomGlobalLayoutListener: the detector runs at every layout of the window.
 const minKeyboardHeight = 60;
 
 function androidEvents(before: number, height: number, phone: Required<Phone>): [string, unknown][] {
+  return [...reactNativeEvents(before, height, phone), ...imeInsetEvents(before, height, phone)];
+}
+
+// react-native-avoid-softinput, WindowInsetsListenerImpl.kt: each dispatch of new insets to the root view,
+// 250 ms after the last, the IME's bottom inset less the system bars' (0 at least) as whole dp
+// (AvoidSoftInputModuleImpl.kt putInt). The app reads it from Android 11 on, so only that is sent here.
+function imeInsetEvents(before: number, height: number, phone: Required<Phone>): [string, unknown][] {
+  if (!phone.imeInsetModule || phone.androidApi < 30 || before === height) return [];
+  return [
+    ['softInputHeightChanged', { softInputHeight: Math.round(Math.max(0, height - phone.navigationBar)) }],
+  ];
+}
+
+function reactNativeEvents(before: number, height: number, phone: Required<Phone>): [string, unknown][] {
   const { navigationBar, statusBar, androidApi } = phone;
   // getWindowVisibleDisplayFrame: the window less the system bars and the keyboard (adjustResize).
   const visibleBottom = screen.height - Math.max(navigationBar, height);
@@ -100,15 +116,17 @@ let unknown = false;
  */
 export async function keyboardTo(
   height: number,
-  { navigationBar = 0, statusBar = 0, androidApi = 35 }: Phone = {},
+  { navigationBar = 0, statusBar = 0, androidApi = 35, imeInsetModule = true }: Phone = {},
 ): Promise<void> {
   const before = unknown && height === 0 ? Math.max(shownHeight, screen.height / 2) : shownHeight;
   const events =
     Platform.OS === 'android'
-      ? androidEvents(before, height, { navigationBar, statusBar, androidApi })
+      ? androidEvents(before, height, { navigationBar, statusBar, androidApi, imeInsetModule })
       : iosEvents(before, height);
   shownHeight = height;
   unknown = false;
+  // The phone's Android version, as the app reads it.
+  if (Platform.OS === 'android') jest.spyOn(Platform, 'Version', 'get').mockReturnValue(androidApi);
   await act(async () => {
     for (const [name, payload] of events) DeviceEventEmitter.emit(name, payload);
   });

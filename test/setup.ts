@@ -99,3 +99,6 @@ jest.mock(
 );
 // BadgeModule.native.js only drops setBadgeCountAsync's obsolete options argument; the native module stands in.
 jest.mock('expo-notifications/build/BadgeModule', () => require('./notificationsNative').badgeModule);
+// react-native-avoid-softinput's native module, autolinked into the Android build: created when the app
+// asks for it, it sends its IME inset events on the device event emitter (test/keyboardEvents.ts).
+require('react-native').NativeModules.AvoidSoftInput = { addListener: jest.fn(), removeListeners: jest.fn() };

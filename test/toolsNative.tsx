@@ -24,8 +24,8 @@ function pending(): { promise: Promise<unknown> } & Settle {
 }
 
 /**
- * A code as Android's launchScanner sends it in "onModernBarcodeScanned"; data and raw are null for a code
- * of bytes that are no text (ML Kit's displayValue and rawValue).
+ * A code as Android's launchScanner sends it in "onModernBarcodeScanned": data is ML Kit's displayValue,
+ * raw its rawValue or, for a code of bytes that are no text, `String(rawBytes)` (`binaryCode`).
  */
 export function androidScan(type: number, data: string | null, raw: string | null = data) {
   return {
@@ -42,6 +42,9 @@ export function androidScan(type: number, data: string | null, raw: string | nul
     bounds: { origin: { x: 10, y: 20 }, size: { width: 100, height: 40 } },
   };
 }
+
+/** The raw value Android sends for a code of these bytes when they are no text: Java's String(bytes). */
+export const binaryCode = (bytes: number[]) => new TextDecoder('utf-8').decode(new Uint8Array(bytes));
 
 /** A code as iOS's camera view sends it in onBarcodeScanned (AVFoundation's path). */
 export function iosScan(type: string, data: string) {
@@ -184,11 +187,19 @@ export const shareModule = {
   },
 };
 
-/** iOS's action sheet manager: the sheet it shows, closed by the test with its completion. */
+type SheetCompletion = (completed: boolean, activityType: string | null) => void;
+
+/**
+ * iOS's action sheet manager: the sheets it shows, closed by the test with UIKit's completion
+ * (completed, activityType), which UIKit may call more than once; or an error. A sheet whose presentation
+ * UIKit refused is one the test never closes.
+ */
 export const iosShare = {
   calls: [] as Record<string, unknown>[],
-  /** completed, activityType as the completion handler sends them; or an error. */
-  close: null as ((completed: boolean, activityType: string | null) => void) | null,
+  /** The completion of each sheet shown, in order. */
+  completions: [] as SheetCompletion[],
+  /** The last sheet's. */
+  close: null as SheetCompletion | null,
   fail: null as ((error: { message: string }) => void) | null,
 };
 export const actionSheetModule = {
@@ -209,6 +220,7 @@ export const actionSheetModule = {
         iosShare.close = (completed, activityType) => {
           if (completed || activityType === null) success(completed, activityType);
         };
+        iosShare.completions.push(iosShare.close);
       },
     ),
   },
@@ -238,6 +250,7 @@ export function resetToolsNative(): void {
   fileSheet.open = null;
   androidShare.calls.length = 0;
   iosShare.calls.length = 0;
+  iosShare.completions.length = 0;
   iosShare.close = null;
   iosShare.fail = null;
 }

@@ -1,7 +1,7 @@
 export { bridgeDispatcher, handleBridgeText } from './dispatcher';
 export { BridgeEvent, eventScript, PushNotification, sendEvent } from './events';
 export type { BridgeEventName } from './events';
-export { pageScripts, pageStartScripts, handleConsoleText } from './pageScripts';
+export { blurFieldScript, pageScripts, pageStartScripts, handleConsoleText } from './pageScripts';
 export { jsDialogPresenter } from './JsDialogPresenter';
 export { deviceInformationFrom, composeUserAgent } from './userAgent';
 export { channelScript, makeChannelKey, readChannelEnvelope } from './channelScript';

@@ -27,6 +27,26 @@ export function consoleScript(consoleChannel: string): string {
   );
 }
 
+/**
+ * Takes the focus from the page's field, and with it the keyboard. React Native's Keyboard.dismiss blurs
+ * only its own text inputs (TextInputState.currentlyFocusedInput), and a web view whose page keeps a
+ * focused field shows the keyboard again as soon as it is touched or has the window back. A field in a
+ * frame of the page's origin is followed into it; one in a foreign frame is out of reach.
+ */
+export const blurFieldScript = `(function () {
+  var doc = document;
+  for (var depth = 0; depth < 8 && doc; depth++) {
+    var active = doc.activeElement;
+    if (!active || active === doc.body || active === doc.documentElement) return;
+    if (active.tagName !== 'IFRAME' && active.tagName !== 'FRAME') {
+      if (typeof active.blur === 'function') active.blur();
+      return;
+    }
+    try { doc = active.contentDocument; } catch (e) { return; }
+  }
+})();
+true;`;
+
 /** Silences the page's alerts. */
 export const alertScript = 'window.alert = function() {}';
 

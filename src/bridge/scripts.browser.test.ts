@@ -14,6 +14,7 @@ import { decodeBridgeText } from './message';
 import { channelNames, channelScript, readChannelEnvelope } from './channelScript';
 import {
   alertScript,
+  blurFieldScript,
   consoleScript,
   handleConsoleText,
   iosPanelScript,
@@ -197,6 +198,49 @@ describe('console script', () => {
     handleConsoleText(posted[0]![1]);
     expect(logged).toHaveBeenCalledWith(`console.log: ${json}`);
     logged.mockRestore();
+  });
+});
+
+describe('blur field script', () => {
+  // A field of the page, one in a frame of its origin, one in a frame with no document the page can read.
+  it.each([
+    ['a field of the page', 'page'],
+    ['a field in a frame of the page', 'frame'],
+    ['nothing focused', 'none'],
+  ])('takes the focus from %s, with a blur event, and throws nothing', async (_case, where) => {
+    // A document of its own: a change of the hash alone would keep the last test's.
+    await openPage(`${backOffice}?blur=${where}#/dashboard`);
+    const run = await page.evaluate(`(async function () {
+      var blurred = [];
+      var field = document.createElement('input');
+      document.body.appendChild(field);
+      var frame = document.createElement('iframe');
+      frame.srcdoc = '<input id="inner">';
+      var loaded = new Promise(function (resolve) { frame.onload = resolve; });
+      document.body.appendChild(frame);
+      await loaded;
+      var inner = frame.contentDocument.getElementById('inner');
+      [field, inner].forEach(function (f) { f.addEventListener('blur', function () { blurred.push(f === field ? 'page' : 'frame'); }); });
+      if (${JSON.stringify(where)} === 'page') field.focus();
+      if (${JSON.stringify(where)} === 'frame') { frame.focus(); inner.focus(); }
+      var focusedBefore = document.activeElement === field || frame.contentDocument.activeElement === inner;
+      var result = (0, eval)(${JSON.stringify(blurFieldScript)});
+      return {
+        result: result,
+        focusedBefore: focusedBefore,
+        blurred: blurred,
+        pageFocus: document.activeElement.tagName,
+        frameFocus: frame.contentDocument.activeElement.tagName,
+      };
+    })()`);
+    expect(run).toEqual({
+      result: true,
+      focusedBefore: where !== 'none',
+      blurred: where === 'none' ? [] : [where],
+      pageFocus: where === 'frame' ? 'IFRAME' : 'BODY',
+      frameFocus: 'BODY',
+    });
+    expect(pageErrors).toEqual([]);
   });
 });
 

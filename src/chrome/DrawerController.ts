@@ -144,12 +144,21 @@ export class DrawerController {
 
 const scrollFailed = (error: unknown) => debugLog(`Scrolling the menu failed: ${String(error)}`);
 
-/** The app-wide drawer controller; from its creation, each opening of the drawer scrolls the menu. */
+/**
+ * The app-wide drawer controller; from its creation, each opening of the drawer scrolls the menu and takes
+ * the focus from the page's field.
+ */
 export const drawerController = serviceEntry('drawerController', (store, onDispose) => {
   const controller = new DrawerController(store);
   onDispose(
     listen(store, drawerOpen, (_was, open) => {
-      if (open) controller.scrollToCurrent().catch(scrollFailed);
+      if (!open) return;
+      controller.scrollToCurrent().catch(scrollFailed);
+      // Over the drawer the keyboard has nothing to type into, and closing it must not bring it back.
+      webGateway
+        .get(store)
+        .blurPageField()
+        .catch((error: unknown) => debugLog(`Blurring the page's field failed: ${String(error)}`));
     }),
   );
   return controller;

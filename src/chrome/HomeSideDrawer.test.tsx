@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 import { withFakeTimers } from '../../test/fakeTimers';
 import { i18n, initLocalization } from '../locale/i18n';
+import { blurFieldScript } from '../bridge';
 import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
@@ -100,4 +101,27 @@ it('is a panel beside the page in a wide window, and a closed modal drawer again
   expect(page.store.get(drawerOpen)).toBe(false);
   expect(screen.getByTestId('page')).toBeTruthy();
   expect(screen.getByTestId('home-drawer')).toBeTruthy();
+});
+
+// React Native's Keyboard.dismiss reaches only its own inputs; the web view keeps its field and keyboard.
+it("takes the focus from the page's field each time it opens, so no keyboard comes back", async () => {
+  const page = harness();
+  await renderChrome(
+    page.store,
+    <HomeSideDrawer swipeEnabled>
+      <Text testID="page">page</Text>
+    </HomeSideDrawer>,
+  );
+  await settle();
+  const blurs = () => page.scripts.filter((script) => script === blurFieldScript).length;
+  expect(blurs()).toBe(0);
+  await act(async () => page.store.set(drawerOpen, true));
+  await settle();
+  expect(blurs()).toBe(1);
+  await act(async () => page.store.set(drawerOpen, false));
+  await settle();
+  expect(blurs()).toBe(1);
+  await act(async () => page.store.set(drawerOpen, true));
+  await settle();
+  expect(blurs()).toBe(2);
 });

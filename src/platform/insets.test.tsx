@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard, Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Platform, Text } from 'react-native';
 import { keyboardTo, sendKeyboardEvent } from '../../test/keyboardEvents';
 import { useKeyboardHeight } from './insets';
 
@@ -46,5 +46,18 @@ describe('the keyboard height', () => {
     await render(<Probe />);
     await sendKeyboardEvent('keyboardDidShow', payload);
     expect(shown()).toBe(0);
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['no height', {}],
+    ['a height that is no number', { softInputHeight: '300' }],
+    ['a negative height', { softInputHeight: -12 }],
+  ])('takes an IME inset event with %s as no keyboard, without throwing', async (_case, payload) => {
+    await keyboardTo(320);
+    await render(<Probe />);
+    await sendKeyboardEvent('softInputHeightChanged', payload);
+    // Only Android's build has the module that sends it.
+    expect(shown()).toBe(Platform.OS === 'android' ? 0 : 320);
   });
 });

@@ -65,6 +65,13 @@ export function useKeyboardHeight(watch: boolean): number {
   );
 }
 
+// The keyboard is drawn from the bottom of the screen, over the bottom inset, on either platform.
+export function useKeyboardAboveInset(): number {
+  const height = useSyncExternalStore(subscribe, readKeyboard, readKeyboard);
+  const { bottom } = useSafeAreaInsets();
+  return Math.max(0, height - bottom);
+}
+
 /** The keyboard `setKeyboard` shows, over everything at the bottom of the screen. */
 export function KeyboardStandIn({ color }: { color: string }) {
   const height = useSyncExternalStore(subscribe, readKeyboard, readKeyboard);

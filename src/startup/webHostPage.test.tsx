@@ -127,13 +127,14 @@ describe('the web view between the system bars and the keyboard', () => {
   });
 
   // One step after the other: the keyboard from the screen's bottom, then the strip below the web view on
-  // Android 11 and later, where React Native reports the keyboard only when it shows or hides, and on
-  // Android 10 and earlier, where it reports every new height above 60. A keyboard lower than the
-  // navigation bar (a hardware keyboard's strip) comes with a height below 0 on the first, none on the
-  // second.
+  // Android 11 and later, where React Native reports the keyboard only when it shows or hides and the IME
+  // inset module every new height; where that module is missing; and on Android 10 and earlier, where
+  // React Native reports every new height above 60. A keyboard lower than the navigation bar (a hardware
+  // keyboard's strip) comes with a height below 0 from React Native on 11, none before it.
   const steps = [
     ['shows', 348, 348, 348],
-    ['grows while shown', 400, 348, 400],
+    ['grows while shown (emoji)', 400, 400, 348],
+    ['shrinks while shown (a number pad)', 320, 320, 348],
     ['hides', 0, 48, 48],
     ['shows lower than the navigation bar', 30, 48, 48],
     ['hides', 0, 48, 48],
@@ -141,15 +142,19 @@ describe('the web view between the system bars and the keyboard', () => {
   ] as const;
 
   it.each([
-    ['11 and later', 35, 2],
-    ['10 and earlier', 29, 3],
-  ] as const)('on Android %s follows what React Native reports, on iOS stays', async (_v, androidApi, on) => {
-    await showOnPhone();
-    for (const step of steps) {
-      await keyboardTo(step[1], { ...bars, androidApi });
-      expect([step[0], below().height]).toEqual([step[0], Platform.OS === 'android' ? step[on] : 48]);
-    }
-  });
+    ['11 and later', 35, true, 2],
+    ['11 and later without the IME inset module', 35, false, 3],
+    ['10 and earlier', 29, true, 2],
+  ] as const)(
+    'on Android %s follows the heights reported, on iOS stays',
+    async (_v, androidApi, module, on) => {
+      await showOnPhone();
+      for (const step of steps) {
+        await keyboardTo(step[1], { ...bars, androidApi, imeInsetModule: module });
+        expect([step[0], below().height]).toEqual([step[0], Platform.OS === 'android' ? step[on] : 48]);
+      }
+    },
+  );
 });
 
 describe('the web view in windows of every size', () => {

@@ -1,4 +1,5 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTr } from '../locale';
@@ -10,34 +11,43 @@ import { iosCode } from './codes';
 /**
  * The app's own scanner (iOS): the camera full screen with a cancel button in the user's language. The
  * system scanner of iOS has no cancel and reports codes until it is dismissed; this one ends at the first
- * code of a format the page asked for.
+ * code of a format the page asked for. A finished scan keeps the modal until it reports its dismissal
+ * (RCTModalHostViewComponentView.mm sends onDismiss from the dismissal's completion), so that nothing is
+ * presented while UIKit still dismisses it.
  */
 export function ScannerModal() {
   const scan = useAtomValue(cameraScan);
   const tr = useTr();
   const insets = useSafeAreaInsets();
+  const store = useStore();
+  // Unmounted, no modal is left to report its dismissal.
+  useEffect(() => () => store.get(cameraScan)?.dismissed(), [store]);
   if (!scan) return null;
   const cancel = () => scan.finish({ status: 'cancelled' });
   return (
     <Modal
-      visible
+      visible={!scan.closing}
       animationType="slide"
       presentationStyle="fullScreen"
       supportedOrientations={['portrait']}
       onRequestClose={cancel}
+      onDismiss={scan.dismissed}
     >
       <View style={styles.frame} testID="scanner">
-        <CodeCamera
-          style={StyleSheet.absoluteFill}
-          types={scan.formats}
-          onCode={(code) => {
-            const scanned = iosCode(code, scan.formats);
-            if (scanned) scan.finish({ status: 'done', ...scanned });
-          }}
-          onFailure={(message) =>
-            scan.finish({ status: 'failed', error: `the camera could not start: ${message}` })
-          }
-        />
+        {/* The camera stops as the scanner starts to close. */}
+        {scan.closing ? null : (
+          <CodeCamera
+            style={StyleSheet.absoluteFill}
+            types={scan.formats}
+            onCode={(code) => {
+              const scanned = iosCode(code, scan.formats);
+              if (scanned) scan.finish({ status: 'done', ...scanned });
+            }}
+            onFailure={(message) =>
+              scan.finish({ status: 'failed', error: `the camera could not start: ${message}` })
+            }
+          />
+        )}
         <Text style={[styles.hint, { top: insets.top + 16 }]}>{tr('scanHint')}</Text>
         <Pressable
           testID="scanner-cancel"

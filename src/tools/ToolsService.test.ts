@@ -19,7 +19,7 @@ import { platformOS } from '../platform/os';
 import { valueOrUndefined } from '../state';
 import { openDialogs } from '../ui';
 import { paperFor, printPolicy } from './printHtml';
-import { pageHandOverMs } from './ToolsService';
+import { pageHandOverMs, sheetSettleMs } from './ToolsService';
 
 // The Jest project's platform: the libraries' .android or .ios code and the app's branches for it.
 const platform = platformOS();
@@ -30,8 +30,13 @@ const base64 = (text: string) => Buffer.from(text).toString('base64');
 let tools: ToolsHarness;
 let logged: jest.SpyInstance;
 let app: ReturnType<typeof appStates>;
+// The clock stands still unless a test moves it: how long the page takes to post its requests (a file of
+// 24 MB takes a while on a busy machine) must not decide whether they came together.
+let now = 0;
 beforeAll(() => initLocalization());
 beforeEach(() => {
+  now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
   logged = jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
   app = appStates();
   tools = toolsHarness();
@@ -476,6 +481,123 @@ describe('when the page leaves the back office', () => {
     tools.show(productPage);
     await settle();
     expect(tools.answers).toEqual([['pagePrinted', { id: 'p1', status: 'cancelled' }]]);
+  });
+});
+
+describe('a sheet that does not tell it closed', () => {
+  const mail = 'com.apple.UIKit.activity.Mail';
+  const print = 'com.apple.UIKit.activity.Print';
+  // Past the time a user takes to close a sheet by hand.
+  const userTime = () => (now += sheetSettleMs);
+
+  /** Shares h1 and closes its sheet as UIKit calls back, each call in turn. */
+  async function shareClosed(calls: [completed: boolean, activityType: string | null][]) {
+    tools.post('share', { id: 'h1', text: 'Oolong' });
+    await settle();
+    for (const [completed, activityType] of calls) iosShare.completions[0]?.(completed, activityType);
+    await settle();
+  }
+
+  if (platform === 'ios') {
+    it.each<[string, [boolean, string | null][], Record<string, unknown>[]]>([
+      // UIKit calls back once (expo-sharing's SharingModule.swift relies on it); React Native drops it.
+      ['an activity chosen and cancelled', [[false, print]], []],
+      // The sheet stays and calls back again when it closes (react-native-share's RNShare.mm).
+      [
+        'an activity cancelled, then the sheet closed',
+        [
+          [false, mail],
+          [false, null],
+        ],
+        [{ id: 'h1', status: 'cancelled' }],
+      ],
+      ['a presentation UIKit refused', [], []],
+    ])('%s: the next request ends a share never reported, answered once', async (_case, calls, early) => {
+      await shareClosed(calls);
+      expect(tools.answers).toEqual(early.map((data) => ['shared', data]));
+      userTime();
+      tools.post('share', { id: 'h2', text: 'Green tea' });
+      await settle();
+      // The page could only ask once the sheet had gone: nothing was shared, and the line goes on.
+      expect(tools.answers).toEqual([['shared', { id: 'h1', status: 'cancelled' }]]);
+      expect(iosShare.calls).toHaveLength(2);
+      expect(logged).toHaveBeenCalledTimes(early.length ? 0 : 1);
+      // What the first sheet says late is dropped.
+      iosShare.completions[0]?.(true, mail);
+      iosShare.completions[1]?.(true, mail);
+      await settle();
+      expect(tools.answers).toEqual([
+        ['shared', { id: 'h1', status: 'cancelled' }],
+        ['shared', { id: 'h2', status: 'done' }],
+      ]);
+    });
+
+    it('lets a request sent with the share wait its turn, and is freed by a later one', async () => {
+      await shareClosed([[false, print]]);
+      tools.post('share', { id: 'h2', text: 'sent at once' });
+      await settle();
+      expect(tools.answers).toEqual([]);
+      expect(iosShare.calls).toHaveLength(1);
+      userTime();
+      tools.post('share', { id: 'h3', text: 'later' });
+      await settle();
+      expect(tools.answers).toEqual([['shared', { id: 'h1', status: 'cancelled' }]]);
+      expect(iosShare.calls.map((call) => call.message)).toEqual(['Oolong', 'sent at once']);
+    });
+
+    it('frees the line from a print or file sheet whose presentation UIKit refused', async () => {
+      tools.post('printPage', { id: 'p1' });
+      await settle();
+      tools.post('printPage', { ticket: printTicket(), document: slip });
+      await settle();
+      expect(printer.jobs).toHaveLength(1);
+      userTime();
+      tools.post('saveFile', { id: 'f1', name: 'a.csv', type: 'text/csv', data: base64('a,b\r\n') });
+      await settle();
+      expect(fileSheet.shared).toHaveLength(1);
+      userTime();
+      tools.post('share', { id: 'h1', text: 'Oolong' });
+      await settle();
+      expect(tools.answers).toEqual([
+        ['pagePrinted', { id: 'p1', status: 'cancelled' }],
+        ['fileSaved', { id: 'f1', status: 'cancelled' }],
+      ]);
+      // The file offered to no sheet is gone.
+      expect(savedFiles()).toEqual([]);
+      expect(iosShare.calls).toHaveLength(1);
+      printer.open?.resolve();
+      fileSheet.open?.resolve();
+      await settle();
+      expect(tools.answers).toHaveLength(2);
+    });
+  } else {
+    it('lets a request wait while the chooser has the screen, and answers the share once the app is back', async () => {
+      tools.post('share', { id: 'h1', text: 'Oolong' });
+      await settle();
+      app.go('background');
+      // The page's own timer, say: the chooser still covers the app.
+      tools.post('share', { id: 'h2', text: 'Green tea' });
+      await settle();
+      expect(tools.answers).toEqual([]);
+      expect(androidShare.calls).toHaveLength(1);
+      app.go('active');
+      await settle();
+      expect(tools.answers).toEqual([['shared', { id: 'h1', status: 'done' }]]);
+      expect(androidShare.calls).toHaveLength(2);
+    });
+  }
+
+  it('ends the wait when the page leaves the back office, answering on the next back-office page', async () => {
+    await shareClosed(onPlatform({ android: [], ios: [[false, mail]] }));
+    if (platform === 'android') app.go('background');
+    tools.show(foreignPage);
+    tools.show(`${B}#/dashboard`);
+    await settle();
+    expect(tools.answers).toEqual([['shared', { id: 'h1', status: 'cancelled' }]]);
+    if (platform === 'android') app.go('active');
+    else iosShare.completions[0]?.(false, null);
+    await settle();
+    expect(tools.answers).toHaveLength(1);
   });
 });
 

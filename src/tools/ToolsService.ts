@@ -45,6 +45,13 @@ export interface ToolsPage {
 /** How long the page may take to hand over what a request waits for: its document, a file's next part. */
 export const pageHandOverMs = 30_000;
 
+/**
+ * How long a sheet has been asked for before a request from the page is taken as a sign that it closed.
+ * UIKit animates a sheet in and out in about a third of a second each, and a user takes longer still to
+ * choose an activity and cancel it; the requests a page sends together come within milliseconds.
+ */
+export const sheetSettleMs = 1_000;
+
 /** The most answers held for the next back-office page; older ones are dropped first. */
 const heldAnswersLimit = 50;
 
@@ -56,6 +63,8 @@ interface Job {
   /** The page that asked has gone: a request still waiting for the page ends now. */
   pageLeft(): void;
   readonly outcome: Promise<ToolOutcome>;
+  /** Settles when what the job showed has left the screen; the next request waits for it. */
+  closed?(): Promise<void>;
 }
 
 // The requests that wait their turn; capabilities and the page's hand-overs never do.
@@ -73,6 +82,7 @@ const failed = (error: string): ToolOutcome => ({ status: 'failed', error });
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const fileTooLarge = `the file is larger than ${megabytes(maxSavedFileBytes)}`;
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+const sheetGone = 'gone';
 
 // The page's next message for a job, or the reason none will come.
 class HandOver<T> {
@@ -118,7 +128,7 @@ class HandOver<T> {
  * once, so a request waits in line while another is open. Each request with an id is answered with its
  * event. When the page leaves the back office, the requests still waiting, and an open one still waiting
  * for the page, are answered "cancelled"; answers made while the page is elsewhere go to the next
- * back-office page.
+ * back-office page. A sheet that iOS never reports closed does not hold the line (`untilSheetCloses`).
  */
 export class ToolsService {
   private open: Job | null = null;
@@ -126,6 +136,8 @@ export class ToolsService {
   private readonly held: [name: string, data: string][] = [];
   private onBackOffice = true;
   private droppedPartsOf: string | null = null;
+  private endSheetWait: ((why: string) => void) | null = null;
+  private sheetAskedAt = 0;
   private printTickets = 0;
 
   constructor(
@@ -160,6 +172,10 @@ export class ToolsService {
       return;
     }
     if (request.kind === 'saveFile' && !this.roomInLine(request)) return;
+    // iOS keeps a sheet over the page until it closes, so a later request from the page means it has
+    // closed; one sent with the request that showed it waits its turn.
+    if (!isAndroid() && Date.now() - this.sheetAskedAt >= sheetSettleMs)
+      this.endSheetWait?.('the page asked for the next tool');
     this.line.push(request);
     this.next();
   }
@@ -209,6 +225,7 @@ export class ToolsService {
       .then((outcome) => {
         if (job.id !== undefined) this.answer(event, answerData(job.id, outcome));
       })
+      .then(() => job.closed?.())
       .finally(() => {
         this.open = null;
         this.next();
@@ -218,7 +235,7 @@ export class ToolsService {
   private begin(request: LineRequest): Job {
     switch (request.kind) {
       case 'scanCode':
-        return this.simpleJob(request.id, this.scan(request));
+        return isAndroid() ? this.simpleJob(request.id, this.systemScan(request)) : this.cameraJob(request);
       case 'share':
         return this.simpleJob(request.id, this.share(request));
       case 'printPage':
@@ -243,6 +260,7 @@ export class ToolsService {
   }
 
   private pageLeft(): void {
+    this.endSheetWait?.('the page left the back office');
     this.open?.pageLeft();
     const answered = new Set<string>();
     for (const request of this.line.splice(0)) {
@@ -286,26 +304,67 @@ export class ToolsService {
     );
   }
 
-  private async scan({ formats }: ScanRequest): Promise<ToolOutcome> {
-    if (isAndroid()) {
-      if (!systemScannerAvailable()) return { status: 'unavailable' };
-      try {
-        const code = androidCode(await launchSystemScanner(formats), formats);
-        return code
-          ? { status: 'done', ...code }
-          : failed('the scanner read a code of another format, or one without text');
-      } catch (error) {
-        const code = codeOf(error);
-        if (code === 'ERR_BARCODE_SCANNING_CANCELLED') return cancelled;
-        // Google's scanner needs Google Play services (CameraExceptions.kt, named after the class).
-        if (code === 'ERR_M_LKIT_UNAVAILABLE' || code === 'ERR_GOOGLE_PLAY_SERVICES_UNAVAILABLE') {
-          return { status: 'unavailable' };
-        }
-        return failed(errorText(error));
+  /**
+   * Waits for a system sheet to close. iOS may never tell: React Native's Share calls back only for
+   * `completed || activityType == nil` (RCTActionSheetManager.mm, completionWithItemsHandler), so an
+   * activity chosen in the sheet (Print, Mail, Save to Files) and then cancelled is never reported, and a
+   * sheet whose presentation UIKit refuses (its presenter busy) never calls back, in React Native's
+   * Share, expo-sharing (SharingModule.swift) or expo-print (UIPrintInteractionController's present) alike.
+   * The wait also ends, as `sheetGone`, when the page asks for the next tool after `sheetSettleMs` (iOS)
+   * or leaves the back office; what the sheet says later is dropped, so no request is answered twice.
+   */
+  private untilSheetCloses<T>(shown: Promise<T>): Promise<T | typeof sheetGone> {
+    return new Promise((resolve, reject) => {
+      let open = true;
+      const end = (settle: () => void) => {
+        if (!open) return;
+        open = false;
+        if (this.endSheetWait === gone) this.endSheetWait = null;
+        settle();
+      };
+      const gone = (why: string) =>
+        end(() => {
+          debugLog(`Tool sheet taken as closed: ${why}`);
+          resolve(sheetGone);
+        });
+      this.endSheetWait = gone;
+      this.sheetAskedAt = Date.now();
+      shown.then(
+        (value) => end(() => resolve(value)),
+        (error: unknown) => end(() => reject(error instanceof Error ? error : new Error(errorText(error)))),
+      );
+    });
+  }
+
+  // Android: Google's code scanner, a screen of Google Play services.
+  private async systemScan({ formats }: ScanRequest): Promise<ToolOutcome> {
+    if (!systemScannerAvailable()) return { status: 'unavailable' };
+    try {
+      const code = androidCode(await launchSystemScanner(formats), formats);
+      return code
+        ? { status: 'done', ...code }
+        : failed('the scanner read a code of another format, or one without text');
+    } catch (error) {
+      const code = codeOf(error);
+      if (code === 'ERR_BARCODE_SCANNING_CANCELLED') return cancelled;
+      // Google's scanner needs Google Play services (CameraExceptions.kt, named after the class).
+      if (code === 'ERR_M_LKIT_UNAVAILABLE' || code === 'ERR_GOOGLE_PLAY_SERVICES_UNAVAILABLE') {
+        return { status: 'unavailable' };
       }
+      return failed(errorText(error));
     }
-    if (!(await requestCameraAccess())) return { status: 'denied' };
-    return runCameraScan(this.store, formats);
+  }
+
+  // iOS: the app's own scanner, whose modal the next request waits to see dismissed.
+  private cameraJob({ id, formats }: ScanRequest): Job {
+    let closed = Promise.resolve();
+    const outcome = (async (): Promise<ToolOutcome> => {
+      if (!(await requestCameraAccess())) return { status: 'denied' };
+      const scan = runCameraScan(this.store, formats);
+      closed = scan.closed;
+      return scan.outcome;
+    })();
+    return { ...this.simpleJob(id, outcome), closed: () => closed };
   }
 
   private async share(request: ShareRequest): Promise<ToolOutcome> {
@@ -314,8 +373,9 @@ export class ToolsService {
     if (text === undefined && url === undefined) return failed('a share needs a text or a url');
     if (url !== undefined && !/^https?:\/\/[^\s/?#]+\S*$/i.test(url))
       return failed('url must be an http or https URL');
-    const outcome = await shareContent({ title, message: text, url });
-    return outcome === 'dismissed' ? cancelled : done;
+    const outcome = await this.untilSheetCloses(shareContent({ title, message: text, url }));
+    // A completed share always calls back: a sheet taken as closed shared nothing.
+    return outcome === 'dismissed' || outcome === sheetGone ? cancelled : done;
   }
 
   private printJob(request: PrintRequest): Job {
@@ -330,8 +390,10 @@ export class ToolsService {
       if (got === 'left') return cancelled;
       if (got === 'late') return failed('the page did not hand over its document');
       if (!got.document) return failed(got.error ?? 'the page handed over no document');
-      const printed = await printOnPaper(printHtml(got.document), paperFor(deviceLocale().regionCode));
-      return printed === 'cancelled' ? cancelled : done;
+      const printed = await this.untilSheetCloses(
+        printOnPaper(printHtml(got.document), paperFor(deviceLocale().regionCode)),
+      );
+      return printed === 'cancelled' || printed === sheetGone ? cancelled : done;
     })();
     return {
       id: request.id,
@@ -379,7 +441,10 @@ export class ToolsService {
         receiving = false;
         const file = sink;
         sink = undefined;
-        await file.share(first.type);
+        if ((await this.untilSheetCloses(file.share(first.type))) === sheetGone) {
+          file.discard();
+          return cancelled;
+        }
         return done;
       } finally {
         receiving = false;

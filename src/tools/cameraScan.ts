@@ -5,28 +5,52 @@ import type { AppStore } from '../state';
 /** The scan the app's own scanner shows (iOS): the formats taken and how it ends. */
 export interface CameraScan {
   readonly formats: readonly CodeFormat[];
+  /** Finished: the scanner is being dismissed. */
+  readonly closing: boolean;
   /** Ends the scan with its outcome; later calls change nothing. */
   finish(outcome: ToolOutcome): void;
+  /** The scanner's modal is gone from the screen; a scan not finished yet ends "cancelled". */
+  dismissed(): void;
+}
+
+/** A scan under way: its outcome, and when the scanner has left the screen. */
+export interface RunningScan {
+  readonly outcome: Promise<ToolOutcome>;
+  readonly closed: Promise<void>;
 }
 
 const openScan = atom<CameraScan | null>(null);
 
-/** The scan the scanner shows now, if any. */
+/** The scan the scanner shows now, or is dismissing, if any. */
 export const cameraScan: Atom<CameraScan | null> = atom((get) => get(openScan));
 
-/** Shows the app's scanner for these formats until it is finished; resolves with the outcome. */
-export function runCameraScan(store: AppStore, formats: readonly CodeFormat[]): Promise<ToolOutcome> {
-  return new Promise((resolve) => {
-    let finished = false;
-    const scan: CameraScan = {
-      formats,
-      finish(outcome) {
-        if (finished) return;
-        finished = true;
-        if (store.get(openScan) === scan) store.set(openScan, null);
-        resolve(outcome);
-      },
-    };
-    store.set(openScan, scan);
-  });
+/**
+ * Shows the app's scanner for these formats until it is finished. The outcome is known when it is
+ * finished; the scanner has closed once its modal reports the dismissal, which UIKit animates: a sheet
+ * presented before then may be refused (the presenting controller is still busy).
+ */
+export function runCameraScan(store: AppStore, formats: readonly CodeFormat[]): RunningScan {
+  let finished = false;
+  let gone = false;
+  let settle!: (outcome: ToolOutcome) => void;
+  let close!: () => void;
+  const outcome = new Promise<ToolOutcome>((resolve) => (settle = resolve));
+  const closed = new Promise<void>((resolve) => (close = resolve));
+  const finish = (result: ToolOutcome) => {
+    if (finished) return;
+    finished = true;
+    if (store.get(openScan) === shown) store.set(openScan, closing);
+    settle(result);
+  };
+  const dismissed = () => {
+    finish({ status: 'cancelled' });
+    if (gone) return;
+    gone = true;
+    if (store.get(openScan) === closing) store.set(openScan, null);
+    close();
+  };
+  const shown: CameraScan = { formats, closing: false, finish, dismissed };
+  const closing: CameraScan = { ...shown, closing: true };
+  store.set(openScan, shown);
+  return { outcome, closed };
 }

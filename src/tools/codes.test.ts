@@ -1,5 +1,6 @@
 import { codeFormats, type CodeFormat } from '../bridge';
 import type { NativeCode } from '../platform/codeScanner';
+import { binaryCode } from '../../test/toolsNative';
 import { androidCode, iosCode } from './codes';
 
 const all = codeFormats;
@@ -36,7 +37,17 @@ describe("Android's reports", () => {
     ['a type that is a name, not a number', { type: 'qr', data: 'x' }, all, null],
     [
       'a QR code of bytes that are no text',
-      { type: 256, data: null, raw: null } as unknown as NativeCode,
+      {
+        type: 256,
+        data: null,
+        raw: binaryCode([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a]),
+      } as unknown as NativeCode,
+      all,
+      null,
+    ],
+    [
+      'a code whose text holds bytes that are none',
+      { type: 1, data: null, raw: binaryCode([0x54, 0x45, 0x41, 0xc3, 0x28]) } as unknown as NativeCode,
       all,
       null,
     ],

@@ -10,9 +10,13 @@ export interface ScannedCode {
 const isCodeFormat = (name: unknown): name is CodeFormat =>
   (codeFormats as readonly unknown[]).includes(name);
 
-// A code of bytes that are no text comes without its value: null from Android (ML Kit's rawValue and
-// displayValue), no "data" from iOS (AVMetadataMachineReadableCodeObject.stringValue nil).
-const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+// A code of bytes that are no text comes without its value on iOS (no "data":
+// AVMetadataMachineReadableCodeObject.stringValue nil). Android's displayValue is null then, but its raw
+// value is the bytes read as UTF-8 (expo-camera analyzers/BarcodeScannerResultSerializer.kt:
+// `rawValue ?: String(rawBytes)`), with U+FFFD for every byte sequence that is no text: garbage, not an
+// answer.
+const hasText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && !value.includes('\ufffd');
 
 const fromMlKit = new Map<number, string>(
   Object.entries(mlKitFormats).map(([name, number]) => [number, name]),

@@ -1,4 +1,4 @@
-import { androidScan, camera, resetToolsNative } from '../../test/toolsNative';
+import { androidScan, binaryCode, camera, resetToolsNative } from '../../test/toolsNative';
 import { settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
 
 let tools: ToolsHarness;
@@ -69,7 +69,8 @@ describe("scanning on Android, with Google's code scanner", () => {
     ],
     [
       'a code of bytes that are no text',
-      (scanner) => scanner.succeed(androidScan(256, null)),
+      // ML Kit: no displayValue, no rawValue; expo-camera decodes rawBytes all the same.
+      (scanner) => scanner.succeed(androidScan(256, null, binaryCode([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00]))),
       { status: 'failed', error: 'the scanner read a code of another format, or one without text' },
     ],
   ])('answers %s', async (_case, end, answer) => {

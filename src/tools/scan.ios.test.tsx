@@ -1,10 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { camera, iosScan, resetToolsNative, shownCamera } from '../../test/toolsNative';
+import { camera, iosScan, iosShare, resetToolsNative, shownCamera } from '../../test/toolsNative';
 import { settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
 import { initLocalization, setAppLocale } from '../locale/i18n';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { ToolsHost } from './ToolsHost';
+
+// React Native's own Modal, over its native view, which reports the dismissal's end as UIKit's completion
+// does (RCTModalHostViewComponentView.mm): the preset's stand-in drops a closed modal at once.
+jest.mock('react-native/Libraries/Modal/Modal', () =>
+  jest.requireActual('react-native/Libraries/Modal/Modal'),
+);
+
+/** The native modal view, while it is in the tree. */
+const nativeModal = () =>
+  screen.UNSAFE_queryByType('RCTModalHostView' as never) as { props: Record<string, any> } | null;
+
+/** UIKit has finished dismissing the modal. */
+const modalDismissed = () =>
+  act(async () => {
+    nativeModal()?.props.onDismiss();
+    await settle();
+  });
 
 let tools: ToolsHarness;
 beforeAll(() => initLocalization());
@@ -52,7 +69,30 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
     expect(tools.answers).toEqual([
       ['codeScanned', { id: 's1', status: 'done', value: '036000291452', format: 'upc_a' }],
     ]);
+    expect(nativeModal()?.props.visible).toBe(false);
+    await modalDismissed();
     expect(screen.queryByTestId('scanner')).toBeNull();
+  });
+
+  it('presents a request that waited behind the scanner only once its modal is dismissed', async () => {
+    const view = await scanning({ id: 's1', formats: ['qr'] });
+    await act(async () => {
+      tools.post('share', { id: 'h1', text: 'TEA-300' });
+      await settle();
+    });
+    await sees(view, iosScan('qr', 'TEA-300'));
+    // Answered at once; the sheet waits while UIKit still dismisses the scanner.
+    expect(tools.answers).toEqual([
+      ['codeScanned', { id: 's1', status: 'done', value: 'TEA-300', format: 'qr' }],
+    ]);
+    expect(nativeModal()).not.toBeNull();
+    expect(iosShare.calls).toEqual([]);
+    await modalDismissed();
+    expect(nativeModal()).toBeNull();
+    expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'TEA-300' })]);
+    // Codes the closing camera still reports change nothing.
+    await sees(view, iosScan('qr', 'late'));
+    expect(tools.answers).toHaveLength(1);
   });
 
   it('keeps scanning past codes of a format not asked for', async () => {
@@ -75,6 +115,7 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
       await settle();
     });
     expect(tools.answers).toEqual([['codeScanned', { id: 's1', status: 'cancelled' }]]);
+    await modalDismissed();
     expect(screen.queryByTestId('scanner')).toBeNull();
   });
 

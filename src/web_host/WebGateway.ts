@@ -1,4 +1,4 @@
-import { sendEvent, type BridgeEventName } from '../bridge';
+import { blurFieldScript, sendEvent, type BridgeEventName } from '../bridge';
 import { Completer, serviceEntry } from '../state';
 import type { WebController } from './WebController';
 
@@ -35,6 +35,11 @@ export class WebGateway {
 
   async clearCookies(): Promise<boolean> {
     return (await this.controller()).clearCookies();
+  }
+
+  /** Takes the focus, and the keyboard, from the page's field; nothing before the web view exists. */
+  async blurPageField(): Promise<void> {
+    if (this.isCompleted) await (await this.controller()).runScript(blurFieldScript);
   }
 
   /** Sends a bridge event to the page; events sent before the web view exists go out in order. */

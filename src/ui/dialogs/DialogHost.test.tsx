@@ -1,10 +1,15 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { keyboardTo } from '../../../test/keyboardEvents';
 import { withFakeTimers } from '../../../test/fakeTimers';
 import { pressBack } from '../../../test/mocks/backHandler';
 import { followPlatform } from '../../../test/mocks/platformOS';
 import { renderWithDialogHost } from '../../../test/mocks/renderWithDialogHost';
 import { createAppStore, type AppStore } from '../../state';
-import { showAlertDialog, showInputDialog, type InputDialogOptions } from './index';
+import { DialogHost, showAlertDialog, showInputDialog, type InputDialogOptions } from './index';
 
 jest.mock('../../platform/backHandler', () => require('../../../test/mocks/backHandler'));
 
@@ -170,5 +175,58 @@ describe.each(['android', 'ios'] as const)('on %s', (platform) => {
     await dismiss();
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
+
+// The keyboard's events as this Jest project's platform sends them; the safe area as its phone has it.
+describe('over the keyboard', () => {
+  const android = Platform.OS === 'android';
+  // Android: the navigation bar, which the keyboard covers; iOS: the home indicator's inset.
+  const bottomInset = android ? 48 : 34;
+  const insets = { top: 24, left: 0, right: 0, bottom: bottomInset };
+  let store: AppStore;
+  beforeEach(async () => {
+    followPlatform(Platform.OS === 'android' ? 'android' : 'ios');
+    store = createAppStore();
+    await render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <Provider store={store}>
+          <PaperProvider>
+            <DialogHost />
+          </PaperProvider>
+        </Provider>
+      </SafeAreaInsetsContext.Provider>,
+    );
+  });
+  afterEach(() => keyboardTo(0, { navigationBar: bottomInset }));
+
+  /** How far above the screen's bottom the dialog's centring space ends: its own end, then Paper's margin. */
+  const spaceEnd = () => {
+    const space = StyleSheet.flatten(screen.getByTestId('dialog-space').props.style) as ViewStyle;
+    const wrapper = StyleSheet.flatten(screen.getByTestId('dialog-wrapper').props.style) as ViewStyle;
+    return Number(space.bottom) + Number(wrapper.marginBottom);
+  };
+
+  it.each([
+    ['an input dialog', () => showInputDialog(store, inputOptions())],
+    [
+      'a confirm dialog',
+      () =>
+        showAlertDialog(store, {
+          title: '刪除商品？',
+          actions: [
+            { key: 'cancel', label: '取消' },
+            { key: 'confirm', label: '刪除' },
+          ],
+          dismissible: false,
+        }),
+    ],
+  ])('centres %s above the keyboard while it shows', async (_case, show) => {
+    await open(show);
+    expect(spaceEnd()).toBe(bottomInset);
+    await keyboardTo(380, { navigationBar: bottomInset });
+    expect(spaceEnd()).toBe(380);
+    await keyboardTo(0, { navigationBar: bottomInset });
+    expect(spaceEnd()).toBe(bottomInset);
   });
 });

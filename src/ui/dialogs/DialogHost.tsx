@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { addBackHandler } from '../../platform/backHandler';
+import { useKeyboardAboveInset } from '../../platform/insets';
 import { isIOS } from '../../platform/os';
 import { isDismissible, openDialogs, type DialogAction, type OpenDialog } from './dialogStack';
 
@@ -191,6 +192,15 @@ function InputDialogView({ dialog }: { dialog: Extract<OpenDialog, { kind: 'inpu
  */
 export function DialogHost() {
   const dialogs = useAtomValue(openDialogs);
+  return dialogs.length === 0 ? null : <Dialogs dialogs={dialogs} />;
+}
+
+// Paper's Modal centres a dialog between the safe area's insets of the space it is given; while the
+// keyboard shows, that space ends where the keyboard begins less the bottom inset, so the dialog sits
+// above the keyboard with its buttons in reach (neither platform shortens the window for it: Android
+// draws edge to edge, iOS never does).
+function Dialogs({ dialogs }: { dialogs: readonly OpenDialog[] }) {
+  const keyboard = useKeyboardAboveInset();
 
   // Registered again whenever the stack changes so that it is the newest back handler and runs
   // before the dialogs' own and before the web view's back navigation. While any dialog is open the
@@ -204,7 +214,6 @@ export function DialogHost() {
     });
   }, [dialogs]);
 
-  if (dialogs.length === 0) return null;
   return (
     <Portal>
       {dialogs.map((dialog, i) => {
@@ -213,7 +222,8 @@ export function DialogHost() {
         return (
           <View
             key={dialog.id}
-            style={StyleSheet.absoluteFill}
+            testID="dialog-space"
+            style={[StyleSheet.absoluteFill, { bottom: keyboard }]}
             pointerEvents="box-none"
             accessibilityElementsHidden={!top}
             importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
