@@ -240,7 +240,7 @@ describe('blur field script', () => {
       pageFocus: where === 'frame' ? 'IFRAME' : 'BODY',
       frameFocus: 'BODY',
     });
-    expect(pageErrors).toEqual([]);
+    expect(await pageErrors()).toEqual([]);
   });
 });
 
