@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { browserHookTimeout, launchBrowser } from '../../test/browser';
 import { decodeBridgeText } from './message';
@@ -196,10 +197,11 @@ describe('files made in the page', () => {
       ];
       links[0]!.addEventListener('click', (event) => event.preventDefault());
       const prevented: boolean[] = [];
-      // The last listener: the browser's own download is stopped here, after the page scripts had their say.
+      // The last listener: the browser's own navigation or download is stopped here, after the page
+      // scripts had their say; the marker is left to them.
       window.addEventListener('click', (event) => {
         prevented.push(event.defaultPrevented);
-        event.preventDefault();
+        if ((event.target as Element).id !== 'marker') event.preventDefault();
       });
       for (const link of links) {
         document.body.append(link);
@@ -209,6 +211,7 @@ describe('files made in the page', () => {
       const marker = Object.assign(document.createElement('a'), {
         href: 'data:,marker',
         download: 'marker.txt',
+        id: 'marker',
       });
       document.body.append(marker);
       marker.click();
@@ -216,7 +219,158 @@ describe('files made in the page', () => {
     });
     await postedCount(1);
     expect(await posted()).toEqual([expect.objectContaining({ name: 'marker.txt' })]);
-    expect(defaults).toEqual([true, false, false, true]);
+    // The page sees a taken click as a plain browser shows it: not prevented, unless it prevented it.
+    expect(defaults).toEqual([true, false, false, false]);
+  });
+
+  it('takes a link whose row stops the click, unless a handler prevents it, and a link clicked twice once each', async () => {
+    await page.evaluate(`(function () {
+      var table = document.createElement('table');
+      table.innerHTML = '<tr id="a"><td><a download="a.txt">a</a></td></tr><tr id="b"><td><a download="b.txt">b</a></td></tr>';
+      document.body.append(table);
+      table.querySelector('#a a').href = URL.createObjectURL(new Blob(['row a']));
+      table.querySelector('#b a').href = URL.createObjectURL(new Blob(['row b']));
+      table.querySelector('#a').addEventListener('click', function (event) { event.stopPropagation(); });
+      table.querySelector('#b').addEventListener('click', function (event) { event.stopPropagation(); event.preventDefault(); });
+      table.querySelector('#a a').click();
+      table.querySelector('#b a').click();
+      table.querySelector('#a a').click();
+    })()`);
+    await postedCount(2);
+    // The page's handlers all ran before a file is posted: nothing of row b follows.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const files = await posted();
+    expect(files.map((file) => [(file as SaveFilePart).name, joined([file]).toString()])).toEqual([
+      ['a.txt', 'row a'],
+      ['a.txt', 'row a'],
+    ]);
+  });
+});
+
+// FileSaver.js as a page loads it, from the installed package.
+const fileSaver = readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8');
+const ipad =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) RAzodu/1.4.2';
+
+describe('files and windows of real libraries', () => {
+  it.each([
+    ['a browser', null],
+    ['an iPad web view (FileSaver opens a window and navigates it to a data: URL)', ipad],
+  ])('hands over what FileSaver.saveAs saves in %s', async (_case, userAgent) => {
+    await openPage();
+    if (userAgent)
+      await page.evaluate((agent) => {
+        Object.defineProperty(navigator, 'userAgent', { get: () => agent, configurable: true });
+      }, userAgent);
+    await page.evaluate(fileSaver);
+    await page.evaluate(`(function () {
+      var bytes = new Uint8Array(70000);
+      for (var i = 0; i < bytes.length; i++) bytes[i] = (i * 13) & 255;
+      window.saveAs(new Blob([bytes], { type: 'application/pdf' }), '月報.pdf');
+    })()`);
+    await postedCount(1);
+    const [file] = await posted();
+    const bytes = Buffer.alloc(70000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 13) & 255;
+    expect(joined([file!]).equals(bytes)).toBe(true);
+    // The window path keeps no name: FileSaver hands the window a data: URL typed attachment/file.
+    expect(file).toMatchObject(
+      userAgent
+        ? { name: 'download', type: 'attachment/file' }
+        : { name: '月報.pdf', type: 'application/pdf' },
+    );
+    // No window of the stand-in is left in the page.
+    expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBeLessThanOrEqual(1);
+  });
+
+  it('saves a window opened at a page-made file and sends any other address to the web view', async () => {
+    await openPage(false);
+    await page.evaluate(() => {
+      const opened: unknown[][] = [];
+      (window as unknown as { opened: unknown[][] }).opened = opened;
+      window.open = (...args: unknown[]) => {
+        opened.push(args);
+        return null;
+      };
+    });
+    await page.evaluate(toolPageScript);
+    const answers = await page.evaluate(`(async function () {
+      await Promise.resolve();
+      var file = window.open(URL.createObjectURL(new Blob(['%PDF-1.4 report'], { type: 'application/pdf' })));
+      var site = window.open('https://pay.example/checkout', 'pay');
+      var own = window.open('/app/#/orders/7');
+      return [file !== null, site !== null && site.closed === false, String(own.location)];
+    })()`);
+    expect(answers).toEqual([true, true, `${backOffice}#/orders/7`]);
+    await postedCount(1);
+    const [file] = await posted();
+    expect(file).toMatchObject({ name: 'download.pdf', type: 'application/pdf' });
+    expect(joined([file!]).toString()).toBe('%PDF-1.4 report');
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
+      ['https://pay.example/checkout', '_blank', 'noopener'],
+      [`${backOffice}#/orders/7`, '_blank', 'noopener'],
+    ]);
+  });
+
+  it('goes back on window.close() in a back-office page reached as a window', async () => {
+    await openPage(false);
+    const url = pageUrl();
+    await page.evaluate((target) => sessionStorage.setItem('razodu.openedAsWindow', target), url);
+    await page.goto(url);
+    await page.evaluate(toolPageScript);
+    const before = page.url();
+    await Promise.all([page.waitForURL((now) => now.href !== before), page.evaluate(() => window.close())]);
+    expect(page.url()).not.toBe(url);
+  });
+});
+
+describe('prints of frames and windows', () => {
+  beforeEach(() => openPage());
+
+  async function handOver(ticket: string): Promise<PrintHandOver> {
+    await page.evaluate(printScript(ticket));
+    await postedCount(1);
+    const [read] = await posted();
+    return read as PrintHandOver;
+  }
+
+  it("prints a child frame's document, taken when print() is called, though the frame goes right after", async () => {
+    await page.evaluate(`(function () {
+      var frame = document.createElement('iframe');
+      document.body.append(frame);
+      var doc = frame.contentWindow.document;
+      doc.open();
+      doc.write('<html><head><title>Slip</title><style>p { margin: 0 }</style></head><body><p>Packing slip 42</p></body></html>');
+      doc.close();
+      frame.contentWindow.print();
+      frame.remove();
+    })()`);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    const read = await handOver('frame-1');
+    expect(read.document).toMatchObject({ title: 'Slip', body: '<p>Packing slip 42</p>' });
+    expect(read.document!.head).toContain('p { margin: 0px; }');
+    // The next print is the page's own again.
+    expect((await handOver('page-1')).document).toMatchObject({ title: '商品 "3"' });
+  });
+
+  it('prints what the page wrote into a window it opened without an address, and close() removes it', async () => {
+    const frames = await page.evaluate(`(function () {
+      var win = window.open('', '');
+      win.document.close();
+      win.document.head.innerHTML = '<title>Orders</title>';
+      win.document.body.innerHTML = '<table><tr><td>A-1</td></tr></table>';
+      win.print();
+      win.close();
+      return [win.closed, document.querySelectorAll('iframe').length];
+    })()`);
+    expect(frames).toEqual([true, 0]);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    expect((await handOver('window-1')).document).toMatchObject({
+      title: 'Orders',
+      body: '<table><tbody><tr><td>A-1</td></tr></tbody></table>',
+    });
   });
 });
 
