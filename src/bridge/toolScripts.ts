@@ -268,6 +268,7 @@ export const toolPageScript: string = String.raw`(function () {
       },
       has: function (target, key) { return key in inner(); }
     });
+    if (address) go(address);
     return proxy;
   }
   function newWindow(url) {
@@ -286,9 +287,7 @@ export const toolPageScript: string = String.raw`(function () {
       if (name === '_self' || name === '_top' || name === '_parent') return own.apply(win, arguments);
       var address = url === undefined || url === null || String(url) === '' ? '' : resolved(url);
       if (/^javascript:/i.test(address)) return null;
-      var opened = standIn(isBlank(address) ? '' : address);
-      if (!isBlank(address)) opened.location.href = address;
-      return opened;
+      return standIn(isBlank(address) ? '' : address);
     };
   }
   // A page the app loaded for a window the page opened: closing it goes back to the page before.
@@ -484,6 +483,14 @@ export const toolPageScript: string = String.raw`(function () {
   };
 })();
 `;
+
+/** Saves a page-made file (`blob:`, `data:`) the page navigated to as the page's download links are. */
+export function saveUrlScript(url: string): string {
+  return (
+    `${toolPageScript};(function () { var tools = window[${toolsMark}]; ` +
+    `if (tools) tools.saveUrl(${jsStringLiteral(url)}); })();`
+  );
+}
 
 /**
  * Serialises the page for the print request holding `ticket` and posts it back as `printPage` with the

@@ -104,6 +104,34 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
       if (!isMainFrame) return;
       announcedUrl.current = null;
+      // A device reports a main-frame response's error status before its page (onHttpError).
+      const [entry] = page.performance.getEntriesByType('navigation') as (PerformanceEntry & {
+        responseStatus?: number;
+      })[];
+      if (entry?.responseStatus !== undefined && entry.responseStatus >= 400)
+        latest.current.onHttpError({
+          url: page.location.href,
+          statusCode: entry.responseStatus,
+          description: '',
+        });
+      // No second window, as on a device: its address is reported (onOpenWindow) and the page gets no
+      // window from the web view (the page script's stand-in answers it).
+      const open = page.open.bind(page);
+      page.open = (url?: string | URL, target?: string, features?: string) => {
+        if (target === '_self' || target === '_top' || target === '_parent')
+          return open(url, target, features);
+        const address = url === undefined ? '' : new URL(String(url), page.location.href).href;
+        if (address !== '' && address !== 'about:blank') latest.current.onOpenWindow(address);
+        return null;
+      };
+      page.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.(
+          'a[target="_blank"]',
+        ) as HTMLAnchorElement | null;
+        if (event.defaultPrevented || !link || link.hasAttribute('download') || !link.href) return;
+        event.preventDefault();
+        latest.current.onOpenWindow(link.href);
+      });
       started.current.add(page.document);
       pendingUrl.current = page.location.href;
       try {
