@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { browserHookTimeout, launchBrowser } from '../../test/browser';
+import { eventScript } from './events';
 import { decodeBridgeText } from './message';
 import { savePartBytes, toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
@@ -321,6 +322,81 @@ describe('files and windows of real libraries', () => {
     const before = page.url();
     await Promise.all([page.waitForURL((now) => now.href !== before), page.evaluate(() => window.close())]);
     expect(page.url()).not.toBe(url);
+  });
+});
+
+describe('Web Share where the web view has none', () => {
+  beforeEach(async () => {
+    await openPage(false);
+    // Android's System WebView has no navigator.share (nor has headless Chromium; a desktop one may).
+    await page.evaluate(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+    await page.evaluate(toolPageScript);
+  });
+
+  // The app's answer, as the tools send it: the shared event to the page's receiver.
+  const answer = (id: string, status: string) =>
+    page.evaluate(eventScript('shared', JSON.stringify({ id, status }), backOffice));
+
+  it('shares through the share tool and settles as the Web Share API does', async () => {
+    const checks = await page.evaluate(`[
+      navigator.canShare({ text: 'Order 7' }),
+      navigator.canShare({ url: '/app/#/orders/7' }),
+      navigator.canShare({ title: 'only a title' }),
+      navigator.canShare({ url: 'ftp://x.example/' }),
+      navigator.canShare({ files: [new File(['x'], 'x.txt')], text: 'x' })
+    ]`);
+    expect(checks).toEqual([true, true, false, false, false]);
+    await page.evaluate(`window.__shares = [];
+      window.__share = function () {
+        return navigator.share({ title: '訂單', text: 'Order 7', url: '/app/#/orders/7' }).then(
+          function () { window.__shares.push('resolved'); },
+          function (error) { window.__shares.push(error.name); });
+      };
+      window.__share();
+      navigator.share({ text: 'again' }).catch(function (error) { window.__shares.push(error.name); });
+      undefined;`);
+    await postedCount(1);
+    const [request] = await posted();
+    expect(request).toEqual({
+      kind: 'share',
+      id: expect.stringMatching(/^webshare-/),
+      title: '訂單',
+      text: 'Order 7',
+      url: `${backOffice}#/orders/7`,
+    });
+    const id = (request as { id: string }).id;
+    // Another page's answer, or one for another id, settles nothing.
+    await answer('other', 'done');
+    await answer(id, 'cancelled');
+    await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 2);
+    await page.evaluate('window.__share(); undefined');
+    await postedCount(1);
+    const [second] = await posted();
+    await answer((second as { id: string }).id, 'done');
+    await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 3);
+    expect(await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares)).toEqual([
+      'InvalidStateError',
+      'AbortError',
+      'resolved',
+    ]);
+  });
+
+  it("keeps the page's own receiver of the app's events getting every event", async () => {
+    await page.evaluate(`window.__events = [];
+      window.__zintAppBridge = { eventFromApp: function (name) { window.__events.push(name); } };
+      navigator.share({ text: 'x' }).catch(function () {});
+      undefined;`);
+    await postedCount(1);
+    const [request] = await posted();
+    await answer((request as { id: string }).id, 'done');
+    await page.evaluate(eventScript('pushToken', '{}', backOffice));
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+      'shared',
+      'pushToken',
+    ]);
   });
 });
 

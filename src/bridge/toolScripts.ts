@@ -25,6 +25,7 @@ const frameMark = `(typeof Symbol === 'function' ? Symbol.for('razodu.frameTools
  *    to the web view's window request (the app loads a back-office page, opens another site outside);
  *    a back-office page reached that way goes back on `window.close()`;
  *  - same-origin frames get the same, and a frame's `print()` prints that frame's document, taken at once;
+ *  - where the web view has no `navigator.share` (Android), one that goes through the share tool;
  *  - the print serialiser the app starts with `printScript`.
  */
 export const toolPageScript: string = String.raw`(function () {
@@ -356,6 +357,70 @@ export const toolPageScript: string = String.raw`(function () {
   watchClicks(w);
   watchOpen(w);
   watchFrames();
+
+  // Web Share where the web view has none (Android's System WebView; WKWebView's own stays): the app's
+  // share tool, settled as the Web Share API settles. Its answer comes as the app's 'shared' event.
+  var nav = w.navigator;
+  if (nav && typeof nav.share !== 'function') {
+    var sharing = null, shares = 0;
+    var receiverMark = Symbol.for('razodu.appBridge.receiver');
+    var shareable = function (data) {
+      if (!data || typeof data !== 'object' || (data.files && data.files.length)) return null;
+      var text = data.text === undefined ? undefined : String(data.text);
+      var url = data.url === undefined ? undefined : resolved(data.url);
+      if (url !== undefined && !/^https?:/i.test(url)) return null;
+      if (!text && !url) return null;
+      var content = {};
+      if (data.title !== undefined) content.title = String(data.title);
+      if (text) content.text = text;
+      if (url) content.url = url;
+      return content;
+    };
+    var receiveShared = function (name, data) {
+      if (String(name) !== 'shared' || !sharing) return;
+      var answer;
+      try { answer = JSON.parse(String(data)); } catch (e) { return; }
+      if (!answer || answer.id !== sharing.id) return;
+      var settle = sharing;
+      sharing = null;
+      if (answer.status === 'done') settle.resolve(undefined);
+      else if (answer.status === 'cancelled') settle.reject(new DOMException('Share canceled', 'AbortError'));
+      else settle.reject(new DOMException(String(answer.error || 'Share failed'), 'DataError'));
+    };
+    var listenForShared = function () {
+      var bridge = w.__zintAppBridge;
+      if (bridge === null || (typeof bridge !== 'object' && typeof bridge !== 'function')) {
+        w.__zintAppBridge = bridge = {};
+      }
+      var previous = bridge.eventFromApp;
+      if (typeof previous === 'function' && previous[shareMark]) return;
+      var receiver = function (name, data) {
+        try { receiveShared(name, data); } catch (e) {}
+        if (typeof previous === 'function') return previous.apply(this, arguments);
+      };
+      receiver[shareMark] = true;
+      // The bridge package's own receiver stays its own: it does not wrap it a second time.
+      if (typeof previous === 'function' && previous[receiverMark]) receiver[receiverMark] = previous[receiverMark];
+      bridge.eventFromApp = receiver;
+    };
+    var shareMark = Symbol.for('razodu.webShare');
+    nav.canShare = function (data) { return shareable(data) !== null; };
+    nav.share = function (data) {
+      var content = shareable(data);
+      if (!content) return Promise.reject(new TypeError('Nothing this device can share'));
+      if (sharing) return Promise.reject(new DOMException('A share is already in progress', 'InvalidStateError'));
+      try { listenForShared(); } catch (e) { return Promise.reject(new DOMException('Share failed', 'DataError')); }
+      shares += 1;
+      content.id = 'webshare-' + Date.now().toString(36) + '-' + shares;
+      return new Promise(function (resolve, reject) {
+        sharing = { id: content.id, resolve: resolve, reject: reject };
+        if (!post('share', content)) {
+          sharing = null;
+          reject(new DOMException('Share failed', 'DataError'));
+        }
+      });
+    };
+  }
 
   // The print serialiser: the document as it shows now, with its base URL, its style sheets' rules (those
   // added by script too), its form values and its images inlined, fetched with the page's cookies.
