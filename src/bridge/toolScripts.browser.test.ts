@@ -430,6 +430,25 @@ describe('prints of frames and windows', () => {
     expect((await handOver('page-1')).document).toMatchObject({ title: '商品 "3"' });
   });
 
+  it('prints a page-made PDF shown in a frame as that PDF, as print-js prints its pdf type', async () => {
+    const pdf = '%PDF-1.4\n% 報表\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n';
+    await page.evaluate(`(function (text) {
+      var frame = document.createElement('iframe');
+      frame.style.display = 'none';
+      frame.setAttribute('src', URL.createObjectURL(new Blob([text], { type: 'application/pdf' })));
+      document.body.append(frame);
+      frame.onload = function () { frame.contentWindow.print(); };
+    })(${JSON.stringify(pdf)})`);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    const read = await handOver('pdf-1');
+    expect(read).toEqual({
+      kind: 'printDocument',
+      ticket: 'pdf-1',
+      pdf: Buffer.from(pdf).toString('base64'),
+    });
+  });
+
   it('prints what the page wrote into a window it opened without an address, and close() removes it', async () => {
     const frames = await page.evaluate(`(function () {
       var win = window.open('', '');

@@ -304,7 +304,7 @@ export const toolPageScript: string = String.raw`(function () {
   // once, since react-to-print removes the frame as soon as print() returns.
   var frameMark = ${frameMark};
   var heldPrints = [];
-  function equipFrame(win) {
+  function equipFrame(win, element) {
     try {
       if (!win || win === w || !win.document || Object.prototype.hasOwnProperty.call(win, frameMark)) return;
       Object.defineProperty(win, frameMark, { value: true, configurable: true, enumerable: false });
@@ -315,12 +315,24 @@ export const toolPageScript: string = String.raw`(function () {
     watchClicks(win);
     watchOpen(win);
     win.print = function () {
+      var source = element && typeof element.src === 'string' ? element.src : '';
       var copy;
-      try { copy = serialise(win.document); } catch (error) { copy = Promise.reject(error); }
+      if (/^(blob|data):/i.test(source)) copy = pdfOf(source);
+      else {
+        try { copy = serialise(win.document).then(function (d) { return { document: d }; }); }
+        catch (error) { copy = Promise.reject(error); }
+      }
       copy.catch(function () {});
       heldPrints.push(copy);
       post('printPage');
     };
+  }
+  // A page-made PDF shown in a frame (print-js's pdf type) prints as that PDF.
+  function pdfOf(source) {
+    return read(source).then(function (file) {
+      if (!/^application\/pdf\b/i.test(file.type)) throw new Error('the frame shows a ' + (file.type || 'file') + ', not a PDF');
+      return readAsDataUrl(file.blob);
+    }).then(function (url) { return { pdf: url.slice(url.indexOf(',') + 1) }; });
   }
   function watchFrames() {
     var frames = w.HTMLIFrameElement && w.HTMLIFrameElement.prototype;
@@ -332,7 +344,7 @@ export const toolPageScript: string = String.raw`(function () {
       enumerable: getter.enumerable,
       get: function () {
         var win = windowOf.call(this);
-        equipFrame(win);
+        equipFrame(win, this);
         return win;
       }
     });
@@ -343,14 +355,14 @@ export const toolPageScript: string = String.raw`(function () {
         configurable: true,
         enumerable: documentGetter.enumerable,
         get: function () {
-          equipFrame(windowOf.call(this));
+          equipFrame(windowOf.call(this), this);
           return documentOf.call(this);
         }
       });
     }
     w.addEventListener('load', function (event) {
       var target = event.target;
-      if (target && target.localName === 'iframe') equipFrame(windowOf.call(target));
+      if (target && target.localName === 'iframe') equipFrame(windowOf.call(target), target);
     }, true);
   }
   watchUrls(w);
@@ -538,10 +550,12 @@ export const toolPageScript: string = String.raw`(function () {
   tools.printDocument = function (ticket) {
     var serialised = heldPrints.shift();
     if (!serialised) {
-      try { serialised = serialise(document); } catch (error) { serialised = Promise.reject(error); }
+      try { serialised = serialise(document).then(function (d) { return { document: d }; }); }
+      catch (error) { serialised = Promise.reject(error); }
     }
-    serialised.then(function (document) {
-      post('printPage', { ticket: ticket, document: document });
+    serialised.then(function (handOver) {
+      handOver.ticket = ticket;
+      post('printPage', handOver);
     }, function (error) {
       post('printPage', { ticket: ticket, error: 'the page could not be serialised: ' + String((error && error.message) || error) });
     });
