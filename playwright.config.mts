@@ -16,6 +16,7 @@ const APP_FILES = [
   'links.test.mts',
   'loading.test.mts',
   'push.test.mts',
+  'reports.test.mts',
   'storage-faults.test.mts',
   'tools.test.mts',
 ];

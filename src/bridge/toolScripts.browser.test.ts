@@ -7,7 +7,7 @@ import { eventScript } from './events';
 import { decodeBridgeText } from './message';
 import { savePartBytes, toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
-import { printScript, toolPageScript } from './toolScripts';
+import { printScript, saveUrlScript, toolPageScript } from './toolScripts';
 
 // Pages are answered by the test itself; nothing goes to the network.
 const backOffice = 'https://backoffice.test/app/';
@@ -252,6 +252,31 @@ describe('files made in the page', () => {
 const fileSaver = readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8');
 const ipad =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) RAzodu/1.4.2';
+
+describe('a page-made file the app hands back', () => {
+  beforeEach(() => openPage());
+
+  it('saves a blob: or data: address once: not again for the file of a click just taken', async () => {
+    const href = await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), {
+        href: URL.createObjectURL(new Blob(['clicked'])),
+        download: 'clicked.txt',
+      });
+      link.click();
+      return link.href;
+    });
+    await postedCount(1);
+    expect((await posted()).map((file) => (file as SaveFilePart).name)).toEqual(['clicked.txt']);
+    // iOS reports a main-frame navigation to such an address: the app hands it back to be saved.
+    await page.evaluate(saveUrlScript(href));
+    await page.evaluate(saveUrlScript('data:text/plain,navigated'));
+    await postedCount(1);
+    const files = await posted();
+    expect(files.map((file) => [(file as SaveFilePart).name, joined([file]).toString()])).toEqual([
+      ['download.txt', 'navigated'],
+    ]);
+  });
+});
 
 describe('files and windows of real libraries', () => {
   it.each([

@@ -163,6 +163,7 @@ export const toolPageScript: string = String.raw`(function () {
     } catch (e) {}
     var reading = read(href);
     reading.catch(function () {});
+    takenUrls = takenUrls.filter(function (url) { return url !== href; }).concat([href]).slice(-20);
     var name = link.getAttribute('download');
     setTimeout(function () { if (!pagePrevented) saveRead(reading, href, name); }, 0);
   }
@@ -181,8 +182,11 @@ export const toolPageScript: string = String.raw`(function () {
   function save(href, name) {
     saveRead(read(href), href, name);
   }
+  // The files of the last clicks taken: a navigation the web view still reports for one is the same file.
+  var takenUrls = [];
   tools.saveUrl = function (href) {
-    if (/^(blob|data):/i.test(String(href))) save(String(href), null);
+    var url = String(href);
+    if (/^(blob|data):/i.test(url) && takenUrls.indexOf(url) < 0) save(url, null);
   };
   // A link outside the document: its click reaches no listener of the window.
   function watchDetached(link) {
