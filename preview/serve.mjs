@@ -362,9 +362,14 @@ export function createPreviewServer({
     if (pathname === '/backoffice/status.html') {
       // A server error as a load balancer sends it: the status, and a page of its own or an empty body.
       const status = queryNumber(url, 'code', 502, 599);
+      // The status is in the page too: a browser tells an iframe's parent no response status.
       const body = url.searchParams.has('empty')
         ? ''
-        : demoPage(`Error ${status}`, `<p>The server answered ${status}.</p>`);
+        : demoPage(
+            `Error ${status}`,
+            `<p>The server answered ${status}.</p>`,
+            `<meta name="razodu-preview-status" content="${status}">`,
+          );
       send(res, Math.max(400, status), CONTENT_TYPES['.html'], body, head);
       return;
     }

@@ -104,16 +104,6 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
       if (!isMainFrame) return;
       announcedUrl.current = null;
-      // A device reports a main-frame response's error status before its page (onHttpError).
-      const [entry] = page.performance.getEntriesByType('navigation') as (PerformanceEntry & {
-        responseStatus?: number;
-      })[];
-      if (entry?.responseStatus !== undefined && entry.responseStatus >= 400)
-        latest.current.onHttpError({
-          url: page.location.href,
-          statusCode: entry.responseStatus,
-          description: '',
-        });
       // No second window, as on a device: its address is reported (onOpenWindow) and the page gets no
       // window from the web view (the page script's stand-in answers it).
       const open = page.open.bind(page);
@@ -252,6 +242,13 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       return;
     stopEstimate();
     setFailure(null);
+    // A device reports a main-frame response's error status before its page's finish (onHttpError). A
+    // browser tells the frame's parent no status: the preview's server names it in the pages it answers
+    // with one.
+    const status = Number(
+      frame?.contentDocument?.querySelector('meta[name="razodu-preview-status"]')?.getAttribute('content'),
+    );
+    if (status >= 400) latest.current.onHttpError({ url: href, statusCode: status, description: '' });
     loadedUrl.current = href;
     latest.current.onLoadProgress({ url: href, progress: 1 });
     latest.current.onLoadFinish(loadEvent(href, false));
