@@ -351,9 +351,10 @@ export function createPreviewServer({
 
     if (pathname.startsWith('/backoffice/vendor/')) {
       const name = pathname.slice('/backoffice/vendor/'.length);
-      const file = Object.prototype.hasOwnProperty.call(VENDOR_FILES, name)
-        ? resolve(root, 'node_modules', /** @type {Record<string, string>} */ (VENDOR_FILES)[name])
-        : null;
+      const path = Object.prototype.hasOwnProperty.call(VENDOR_FILES, name)
+        ? /** @type {Record<string, string>} */ (VENDOR_FILES)[name]
+        : undefined;
+      const file = path ? resolve(root, 'node_modules', path) : null;
       if (file && statOrNull(file)?.isFile()) await serveFile(res, file, false, head);
       else notFound(res, head);
       return;

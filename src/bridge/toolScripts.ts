@@ -404,9 +404,12 @@ export const toolPageScript: string = String.raw`(function () {
       else settle.reject(new DOMException(String(answer.error || 'Share failed'), 'DataError'));
     };
     var listenForShared = function () {
-      var bridge = w.__zintAppBridge;
+      // Where the app sends its events (the bridge package's receiver).
+      var host = '__zintAppBridge';
+      var bridge = w[host];
       if (bridge === null || (typeof bridge !== 'object' && typeof bridge !== 'function')) {
-        w.__zintAppBridge = bridge = {};
+        bridge = {};
+        w[host] = bridge;
       }
       var previous = bridge.eventFromApp;
       if (typeof previous === 'function' && previous[shareMark]) return;
