@@ -17,6 +17,7 @@ const APP_FILES = [
   'loading.test.mts',
   'order-alerts.test.mts',
   'push.test.mts',
+  'reports.test.mts',
   'storage-faults.test.mts',
   'tools.test.mts',
   'window.test.mts',

@@ -90,7 +90,24 @@ for (const [testId, expected] of otherApps) {
   });
 }
 
-test('keeps pages, data and blob URLs inside the web view', async ({ page, app: { frame, tabs } }) => {
+test('keeps the back office in place of a blob or data URL on iOS', async ({
+  page,
+  app: { frame, tabs },
+}, info) => {
+  test.skip(info.project.name !== 'ios', 'Android cannot tell a main frame from an inner one');
+  await mark(frame);
+  await frame.evaluate(() => {
+    location.href = URL.createObjectURL(new Blob(['<p id="made">made here</p>'], { type: 'text/html' }));
+  });
+  await frame.evaluate(() => (location.href = 'data:text/html,<p id="data">data here</p>'));
+  await marker(page, frame);
+  expect(await stillMarked(frame)).toBe('yes');
+  expect(tabs, 'no tab').toEqual([]);
+  expect(await openedOutside(page), 'nothing handed outside').toEqual([]);
+});
+
+test('keeps pages, data and blob URLs inside the web view', async ({ page, app: { frame, tabs } }, info) => {
+  test.skip(info.project.name === 'ios', 'iOS keeps the page from page-made addresses');
   await frame.getByTestId('link-foreign').click();
   await expect(frame.getByTestId('page-title')).toHaveText('Outside page');
   await frame.evaluate(() => {

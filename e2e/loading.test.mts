@@ -156,6 +156,23 @@ test('names the page that failed, and Retry loads that page, not the one before'
   await expect(error).toHaveCount(0);
 });
 
+test('covers a page the server answered with 502 with the error view naming it, and keeps a 404 page', async ({
+  page,
+  signedIn: frame,
+}) => {
+  await frame.getByTestId('link-billing/detail/7').click();
+  await expectTitle(frame, 'Billing detail');
+  await goTo(frame, 'status.html?code=404');
+  await expectTitle(frame, 'Error 404');
+  const error = page.getByTestId('web-error');
+  await expect(error).toHaveCount(0);
+  await goTo(frame, 'status.html?code=502');
+  await expect(error.getByTestId('web-error-url')).toHaveText(/\/backoffice\/status\.html\?code=502$/);
+  await expect(error).toContainText('The server answered with an error (HTTP 502).');
+  await error.getByTestId('web-error-retry').click();
+  await expect(error.getByTestId('web-error-url')).toHaveText(/code=502$/);
+});
+
 test('leaves the error view for the page before it on Escape', async ({ page, signedIn: frame }) => {
   await frame.getByTestId('link-billing/detail/7').click();
   await expectTitle(frame, 'Billing detail');

@@ -144,6 +144,22 @@ export function heavyScript(kb) {
   );
 }
 
+/**
+ * The web libraries the demo's Reports page is built from, served from the installed packages at
+ * /backoffice/vendor/<name>: each file by name, nothing else of node_modules.
+ */
+export const VENDOR_FILES = {
+  'FileSaver.min.js': 'file-saver/dist/FileSaver.min.js',
+  'xlsx.full.min.js': 'xlsx/dist/xlsx.full.min.js',
+  'jspdf.umd.min.js': 'jspdf/dist/jspdf.umd.min.js',
+  'jszip.min.js': 'jszip/dist/jszip.min.js',
+  'dataTables.min.js': 'datatables.net/js/dataTables.min.js',
+  'dataTables.buttons.min.js': 'datatables.net-buttons/js/dataTables.buttons.min.js',
+  'buttons.html5.min.js': 'datatables.net-buttons/js/buttons.html5.min.js',
+  'buttons.print.min.js': 'datatables.net-buttons/js/buttons.print.min.js',
+  'print.min.js': 'print-js/dist/print.js',
+};
+
 /** The built page-side bridge package, which the demo back office loads from /app-bridge/. */
 export const APP_BRIDGE_DIR = resolve(root, 'packages', 'app-bridge', 'dist');
 
@@ -330,6 +346,32 @@ export function createPreviewServer({
         '<script>document.addEventListener("DOMContentLoaded",function(){' +
         'document.getElementById("heavy-size").textContent=String(window.__heavyLength)})</script>';
       send(res, 200, CONTENT_TYPES['.html'], demoPage('Heavy page', body, script + fill), head);
+      return;
+    }
+
+    if (pathname.startsWith('/backoffice/vendor/')) {
+      const name = pathname.slice('/backoffice/vendor/'.length);
+      const path = Object.prototype.hasOwnProperty.call(VENDOR_FILES, name)
+        ? /** @type {Record<string, string>} */ (VENDOR_FILES)[name]
+        : undefined;
+      const file = path ? resolve(root, 'node_modules', path) : null;
+      if (file && statOrNull(file)?.isFile()) await serveFile(res, file, false, head);
+      else notFound(res, head);
+      return;
+    }
+
+    if (pathname === '/backoffice/status.html') {
+      // A server error as a load balancer sends it: the status, and a page of its own or an empty body.
+      const status = queryNumber(url, 'code', 502, 599);
+      // The status is in the page too: a browser tells an iframe's parent no response status.
+      const body = url.searchParams.has('empty')
+        ? ''
+        : demoPage(
+            `Error ${status}`,
+            `<p>The server answered ${status}.</p>`,
+            `<meta name="razodu-preview-status" content="${status}">`,
+          );
+      send(res, Math.max(400, status), CONTENT_TYPES['.html'], body, head);
       return;
     }
 

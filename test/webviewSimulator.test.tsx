@@ -323,6 +323,57 @@ describe(`the simulated native web view on ${platform}`, () => {
     expect(calls.filter((call) => call === 'asked')).toHaveLength(2);
   });
 
+  it('opens windows as each native side does: reported with onOpenWindow, else over the page', async () => {
+    const opened: unknown[] = [];
+    const windows = await mounted({
+      onOpenWindow: (event: { nativeEvent: unknown }) => opened.push(event.nativeEvent),
+      setSupportMultipleWindows: true,
+    });
+    await windows.view.load();
+    // A script's window needs javaScriptCanOpenWindowsAutomatically, a link's none.
+    expect(await windows.view.opensWindow(`${P}popup`, { gesture: false })).toBe(false);
+    expect(opened).toEqual([]);
+    expect(await windows.view.opensWindow(`${P}report`)).toBe(false);
+    // Android's detached view makes no navigation for an empty address.
+    expect(await windows.view.opensWindow('')).toBe(false);
+    expect(opened).toEqual(
+      platform === 'android'
+        ? [{ targetUrl: `${P}report` }]
+        : [{ targetUrl: `${P}report` }, { targetUrl: '' }],
+    );
+    expect(windows.view.url).toBe(P);
+    resetNativeWebViews();
+    // Without onOpenWindow the window's request loads in this view: iOS's createWebViewWithConfiguration,
+    // Android's single window.
+    const plain = await mounted(platform === 'android' ? { setSupportMultipleWindows: false } : {});
+    await plain.view.load();
+    expect(await plain.view.opensWindow(`${P}report`)).toBe(true);
+    expect(plain.view.url).toBe(`${P}report`);
+  });
+
+  it("reports a main-frame response's error status before its page: Android with its reason phrase", async () => {
+    const errors: unknown[] = [];
+    const { view, calls } = await mounted({
+      onHttpError: (event: { nativeEvent: unknown }) => (
+        calls.push('onHttpError'),
+        errors.push(event.nativeEvent)
+      ),
+    });
+    await view.load();
+    calls.length = 0;
+    await view.navigate(`${P}down`, { httpError: { status: 503, reason: 'Service Unavailable' } });
+    expect(calls.filter((call) => call !== 'onLoadProgress')).toEqual(
+      platform === 'android'
+        ? ['onShouldStartLoadWithRequest', 'onHttpError', 'onLoadStart', 'onLoad', 'onLoadEnd']
+        : ['onShouldStartLoadWithRequest', 'onLoadStart', 'onHttpError', 'onLoad', 'onLoadEnd'],
+    );
+    expect(errors).toEqual([
+      platform === 'android'
+        ? expect.objectContaining({ url: `${P}down`, statusCode: 503, description: 'Service Unavailable' })
+        : expect.objectContaining({ url: `${P}down`, statusCode: 503, description: '' }),
+    ]);
+  });
+
   it('asks about an inner frame: iOS says so, Android sends the same request as for the main frame', async () => {
     const requests: Record<string, unknown>[] = [];
     const { view } = await mounted({

@@ -65,6 +65,8 @@ export interface PageBehaviour {
    * page's inline scripts run first; 'lost' is a document that replaced the one the script was sent to.
    */
   androidDocumentStart?: 'after page scripts' | 'before page scripts' | 'lost';
+  /** The main-frame response's HTTP status with its reason phrase (Android), when it is 400 or more. */
+  httpError?: { status: number; reason?: string };
 }
 
 /** How a navigation the page starts plays out beyond its page. */
@@ -338,6 +340,42 @@ export class NativeWebView {
     });
   }
 
+  /**
+   * The page asks for a new window: a `target=_blank` link (a user gesture) or `window.open(url)` (from
+   * script, a gesture or not). Answers whether the main frame itself went to the URL (the back office
+   * replaced).
+   * - iOS: WebKit asks decidePolicyForNavigationAction with no target frame, for a script's window only
+   *   with javaScriptCanOpenWindowsAutomatically or a gesture. With onOpenWindow (hasOnOpenWindowEvent)
+   *   RNCWebViewImpl.m cancels it and sends onOpenWindow { targetUrl } before asking the app; without,
+   *   it asks onShouldStartLoadWithRequest (hasTargetFrame false) and createWebViewWithConfiguration
+   *   loads the request into this view.
+   * - Android: with setSupportMultipleWindows, Chromium asks RNCWebChromeClient.onCreateWindow (for a
+   *   script only with javaScriptCanOpenWindowsAutomatically or a gesture), which hands it a detached
+   *   WebView; that view's first navigation sends onOpenWindow { targetUrl } when the app listens, and
+   *   never loads. An empty address makes no navigation, so no event. Without multiple windows, Chromium
+   *   navigates the top frame itself, asking shouldOverrideUrlLoading as for a link.
+   */
+  async opensWindow(url: string, { gesture = true }: { gesture?: boolean } = {}): Promise<boolean> {
+    this.requirePage();
+    const scripted = this.props.javaScriptCanOpenWindowsAutomatically === true;
+    if (!gesture && !scripted) return false;
+    if (isAndroid() && this.props.setSupportMultipleWindows === false) return this.navigate(url);
+    let replaced = false;
+    await act(async () => {
+      if (isAndroid()) {
+        if (url !== '' && this.props.hasOnOpenWindowEvent) this.emit('onOpenWindow', { targetUrl: url });
+        return;
+      }
+      if (this.props.hasOnOpenWindowEvent) {
+        this.emit('onOpenWindow', { ...this.iosBaseEvent(this.page?.phase === 'loading'), targetUrl: url });
+        return;
+      }
+      replaced = this.askIOS(url, 'click', true);
+      if (replaced) await this.loadIOS(url, {});
+    });
+    return replaced;
+  }
+
   /** A progress report on its own (Android RNCWebChromeClient.onProgressChanged; iOS estimatedProgress). */
   async progress(fraction: number): Promise<void> {
     await act(async () => this.emitProgress(fraction));
@@ -526,6 +564,15 @@ export class NativeWebView {
       this.failAndroid(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
+    // RNCWebViewClient.onReceivedHttpError, for the main frame, at the response: the event of
+    // createWebViewEvent with the status and the reason phrase. The page (the server's, or Chromium's
+    // own for an empty body) then commits and finishes as any other.
+    if (behaviour.httpError)
+      this.emit('onHttpError', {
+        ...this.androidEvent(url),
+        statusCode: behaviour.httpError.status,
+        description: behaviour.httpError.reason ?? '',
+      });
     this.commit(url, behaviour);
     const documentStart = this.androidDocumentStartScript();
     const when = behaviour.androidDocumentStart ?? 'after page scripts';
@@ -640,6 +687,15 @@ export class NativeWebView {
       this.endIOSProvisionalProgress();
       return;
     }
+    // RNCWebViewImpl.m decidePolicyForNavigationResponse: a main-frame status of 400 or more.
+    // RNCWebView.mm always sets the block, with the response's URL and status over the base event; the
+    // page then loads.
+    if (behaviour.httpError)
+      this.emit('onHttpError', {
+        ...this.iosBaseEvent(true),
+        url,
+        statusCode: behaviour.httpError.status,
+      });
     this.provisional = undefined;
     this.commit(url, behaviour);
     this.recordScript('library', 'ReactNativeHistoryShim', 'document start');

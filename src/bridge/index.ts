@@ -21,4 +21,4 @@ export type {
   ShareRequest,
   SaveFilePart,
 } from './toolRequests';
-export { toolPageScript, printScript } from './toolScripts';
+export { toolPageScript, printScript, saveUrlScript } from './toolScripts';

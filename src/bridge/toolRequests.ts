@@ -33,6 +33,8 @@ export interface PrintHandOver {
   readonly kind: 'printDocument';
   readonly ticket: string;
   readonly document?: PrintDocument;
+  /** A PDF the page printed (a frame or window showing a page-made PDF), base64. */
+  readonly pdf?: string;
   readonly error?: string;
 }
 
@@ -125,8 +127,15 @@ function readPrint(o: JsonObject): PrintRequest | PrintHandOver {
     return id === undefined ? { kind: 'printPage' } : { kind: 'printPage', id };
   }
   const document = fields.object(o, 'document', '', readDocument);
+  const pdf = fields.text(o, 'pdf', '');
   const error = fields.text(o, 'error', '');
-  return { kind: 'printDocument', ticket, ...(document ? { document } : {}), ...(error ? { error } : {}) };
+  return {
+    kind: 'printDocument',
+    ticket,
+    ...(document ? { document } : {}),
+    ...(pdf ? { pdf } : {}),
+    ...(error ? { error } : {}),
+  };
 }
 
 function readShare(o: JsonObject): ShareRequest {

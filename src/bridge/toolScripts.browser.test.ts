@@ -212,10 +212,11 @@ describe('files made in the page', () => {
       ];
       links[0]!.addEventListener('click', (event) => event.preventDefault());
       const prevented: boolean[] = [];
-      // The last listener: the browser's own download is stopped here, after the page scripts had their say.
+      // The last listener: the browser's own navigation or download is stopped here, after the page
+      // scripts had their say; the marker is left to them.
       window.addEventListener('click', (event) => {
         prevented.push(event.defaultPrevented);
-        event.preventDefault();
+        if ((event.target as Element).id !== 'marker') event.preventDefault();
       });
       for (const link of links) {
         document.body.append(link);
@@ -225,6 +226,7 @@ describe('files made in the page', () => {
       const marker = Object.assign(document.createElement('a'), {
         href: 'data:,marker',
         download: 'marker.txt',
+        id: 'marker',
       });
       document.body.append(marker);
       marker.click();
@@ -232,7 +234,8 @@ describe('files made in the page', () => {
     });
     await postedCount(1);
     expect(await posted()).toEqual([expect.objectContaining({ name: 'marker.txt' })]);
-    expect(defaults).toEqual([true, false, false, true]);
+    // The page sees a taken click as a plain browser shows it: not prevented, unless it prevented it.
+    expect(defaults).toEqual([true, false, false, false]);
   });
 });
 

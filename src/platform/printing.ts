@@ -1,4 +1,6 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import { printAsync } from 'expo-print';
+import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { untilBackInApp } from './appLifecycle';
 import { isAndroid } from './os';
 import type { PaperSize, PrintOutcome } from './printingTypes';
@@ -16,16 +18,40 @@ const printIncomplete = 'ERR_PRINT_INCOMPLETE';
  * (PrintModule.kt createPrintCallbacks), before the user chose: the outcome is known when the dialog,
  * an activity of the print spooler, has given the app back the foreground.
  */
-export async function printHtml(html: string, paper: PaperSize): Promise<PrintOutcome> {
+export function printHtml(html: string, paper: PaperSize): Promise<PrintOutcome> {
+  return printed(isAndroid() ? { html } : { html, width: paper.width, height: paper.height });
+}
+
+async function printed(options: Parameters<typeof printAsync>[0]): Promise<PrintOutcome> {
   if (isAndroid()) {
-    await untilBackInApp(() => printAsync({ html }));
+    await untilBackInApp(() => printAsync(options));
     return 'printed';
   }
   try {
-    await printAsync({ html, width: paper.width, height: paper.height });
+    await printAsync(options);
     return 'printed';
   } catch (error) {
     if ((error as { code?: unknown } | null)?.code === printIncomplete) return 'cancelled';
     throw error;
   }
+}
+
+// The members of expo-file-system's File used here (see sharing.ts on its declarations).
+interface Writable {
+  readonly uri: string;
+  write(content: string, options: { encoding: 'base64' }): void;
+}
+
+/**
+ * Hands a PDF (base64) to the system print dialog as that PDF, from a local file. expo-print's Android
+ * adapter reads its URI only when the print spooler asks for the document, after printAsync has
+ * resolved, and a failure then resumes its continuation a second time (PrintDocumentAdapter.kt
+ * printFailed, after PrintModule.kt's resume): a file of the app's cache is always there to read. It
+ * stays until the next PDF print, since the spooler may read it after its dialog has closed.
+ */
+export async function printPdf(base64: string): Promise<PrintOutcome> {
+  deleteCacheFolder(new Directory(Paths.cache, 'print'));
+  const file = new File(createCacheFolder('print'), 'document.pdf') as unknown as Writable;
+  file.write(base64, { encoding: 'base64' });
+  return printed({ uri: file.uri });
 }

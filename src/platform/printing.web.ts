@@ -34,6 +34,12 @@ function printRules(rules: CSSRuleList): void {
   }
 }
 
+/** The preview's print dialog for a PDF: records it by its size, as its text is not read here. */
+export async function printPdf(base64: string): Promise<PrintOutcome> {
+  jobs.push({ title: 'PDF', text: `${Math.floor((base64.replace(/=+$/, '').length * 3) / 4)} bytes` });
+  return 'printed';
+}
+
 /**
  * The preview's print dialog: renders the document in a hidden frame without scripts, as the phone's
  * print view would with its print styles, and records its title and printed text.

@@ -144,6 +144,32 @@ describe('printing', () => {
     expect(tools.answers).toEqual([['pagePrinted', { id: 'p1', status: 'failed', error }]]);
   });
 
+  it('prints a PDF the page printed from a local file of its bytes, and refuses one that is not base64', async () => {
+    const pdf = '%PDF-1.4\n%%EOF\n';
+    tools.post('printPage', { id: 'p1' });
+    await settle();
+    tools.post('printPage', { ticket: printTicket(), pdf: base64(pdf) });
+    await settle();
+    expect(printer.jobs).toHaveLength(1);
+    const { uri } = printer.jobs[0] as { uri: string };
+    // A file of the app's cache, whose bytes are the PDF's, read whenever the print spooler asks.
+    expect(uri).toMatch(/^file:\/\/.*\/print\/[^/]+\/document\.pdf$/);
+    expect(new File(uri).textSync()).toBe(pdf);
+    printer.open?.resolve();
+    systemScreenClosed();
+    await settle();
+    expect(tools.answers).toEqual([['pagePrinted', { id: 'p1', status: 'done' }]]);
+    tools.post('printPage', { id: 'p2' });
+    await settle();
+    tools.post('printPage', { ticket: printTicket(), pdf: '%PDF-1.4' });
+    await settle();
+    expect(printer.jobs).toHaveLength(1);
+    expect(tools.answers.at(-1)).toEqual([
+      'pagePrinted',
+      { id: 'p2', status: 'failed', error: 'the PDF is not base64' },
+    ]);
+  });
+
   it('answers "failed" when the page never hands its document over', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     try {

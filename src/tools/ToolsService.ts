@@ -26,7 +26,7 @@ import { readDeviceInformation } from '../platform/deviceInfo';
 import { deviceLocale } from '../platform/deviceLocale';
 import { debugLog } from '../platform/log';
 import { isAndroid, platformOS } from '../platform/os';
-import { printHtml as printOnPaper } from '../platform/printing';
+import { printHtml as printOnPaper, printPdf } from '../platform/printing';
 import { randomHex } from '../platform/randomHex';
 import { createFileSink, shareContent, type FileSink } from '../platform/sharing';
 import { serviceFamily, valueOrUndefined, type AppStore } from '../state';
@@ -389,6 +389,7 @@ export class ToolsService {
       receiving = false;
       if (got === 'left') return cancelled;
       if (got === 'late') return failed('the page did not hand over its document');
+      if (got.pdf !== undefined) return this.printedPdf(got.pdf);
       if (!got.document) return failed(got.error ?? 'the page handed over no document');
       const printed = await this.untilSheetCloses(
         printOnPaper(printHtml(got.document), paperFor(deviceLocale().regionCode)),
@@ -407,6 +408,13 @@ export class ToolsService {
         if (receiving) handOver.leave();
       },
     };
+  }
+
+  private async printedPdf(base64: string): Promise<ToolOutcome> {
+    if (!/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 !== 0)
+      return failed('the PDF is not base64');
+    if ((base64.length / 4) * 3 > maxSavedFileBytes) return failed('the PDF is larger than 25 MB');
+    return (await printPdf(base64)) === 'cancelled' ? cancelled : done;
   }
 
   private fileJob(first: SaveFilePart): Job {

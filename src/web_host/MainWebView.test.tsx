@@ -212,12 +212,14 @@ describe(`MainWebView on ${platform}`, () => {
   });
 
   if (platform === 'ios') {
-    it('lets the blank page load inside, without handing it to another app', async () => {
+    it('keeps the back office from the blank page, without handing it to another app', async () => {
       const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const { view } = await shown();
-      expect(await view.navigate('about:blank')).toBe(true);
+      expect(await view.navigate('about:blank')).toBe(false);
       await flush();
       expect(launch).not.toHaveBeenCalled();
+      expect(view.url).toBe(B);
     });
   }
 
@@ -719,6 +721,102 @@ describe(`the page shown, as ${platform} reports it`, () => {
   }
 });
 
+describe(`windows, server errors and page-made addresses on ${platform}`, () => {
+  const captures = (view: NativeView) =>
+    view.injected().filter((text) => text.includes(consoleScript(pageScriptChannels.console))).length;
+
+  it('routes each window the page opens: the back office in the web view, another site to the browser', async () => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    // Without a gesture too: a page opens its window after an await.
+    expect(await view.opensWindow(`${B}#/orders/7`, { gesture: false })).toBe(false);
+    await act(flush);
+    expect(view.pending?.url).toBe(`${B}#/orders/7`);
+    await view.load();
+    expect(store.get(currentUrl)).toBe(`${B}#/orders/7`);
+    for (const url of [
+      'https://pay.example/checkout?o=7',
+      'tel:+886223456789',
+      '',
+      'about:blank',
+      'file:///x',
+    ])
+      expect(await view.opensWindow(url)).toBe(false);
+    await act(flush);
+    expect(launch.mock.calls.map(([target]) => target)).toEqual([
+      'https://pay.example/checkout?o=7',
+      'tel:+886223456789',
+    ]);
+    expect(store.get(currentUrl)).toBe(`${B}#/orders/7`);
+    expect(view.pending).toBeUndefined();
+  });
+
+  it.each([
+    [502, 'Bad Gateway'],
+    [503, 'Service Unavailable'],
+  ])(
+    'covers a page the server answered with %i with the error view, and Retry loads it again',
+    async (status, reason) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await act(() => i18n.changeLanguage('en_US'));
+      const { controller, store, view } = await shown();
+      const before = captures(view);
+      await act(() => controller.loadUrl(`${B}orders.html`));
+      await view.load({ httpError: { status, reason } });
+      await act(flush);
+      expect(screen.getByTestId('web-error-url')).toHaveTextContent(`${B}orders.html`);
+      expect(screen.getByText(enUS.serverError.replace('{{0}}', String(status)))).toBeTruthy();
+      expect(coversTheWebView(screen.getByTestId('web-error'))).toBe(true);
+      // No page steps in it, and it is not the page shown.
+      expect(captures(view)).toBe(before);
+      expect(store.get(currentUrl)).toBe(B);
+      await pressAndSettle('web-error-retry');
+      expect(view.pending?.url).toBe(`${B}orders.html`);
+      await view.load();
+      expect(screen.queryByTestId('web-error')).toBeNull();
+      expect(store.get(currentUrl)).toBe(`${B}orders.html`);
+      expect(captures(view)).toBe(before + 1);
+    },
+  );
+
+  it("keeps a 4xx page with content: it is the server's page", async () => {
+    const { controller, store, view } = await shown();
+    await act(() => controller.loadUrl(`${B}missing.html`));
+    await view.load({ httpError: { status: 404, reason: 'Not Found' } });
+    await act(flush);
+    expect(screen.queryByTestId('web-error')).toBeNull();
+    expect(store.get(currentUrl)).toBe(`${B}missing.html`);
+  });
+
+  it('never takes a page-made address for the page shown', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    await view.sameDocument(`${B}#/reports`, 'fragment');
+    const before = captures(view);
+    const blob = `blob:${B.slice(0, -1)}/6c1f`;
+    const data = 'data:application/pdf;base64,JVBERi0=';
+    for (const url of [blob, data, 'about:blank']) {
+      // iOS keeps the back office and hands a file to the page's tools; Android cannot tell the main
+      // frame's request from a frame's.
+      expect(await view.navigate(url)).toBe(platform === 'android');
+    }
+    await act(flush);
+    expect(store.get(currentUrl)).toBe(`${B}#/reports`);
+    expect(captures(view)).toBe(before);
+    const saves = view.injected().filter((text) => text.includes('saveUrl('));
+    expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual(
+      onPlatform({
+        android: [],
+        ios: [
+          [true, false],
+          [false, true],
+        ],
+      }),
+    );
+  });
+});
+
 if (platform === 'ios') {
   describe('downloads on iOS', () => {
     const cap = 100 * 1024 * 1024;
@@ -752,11 +850,6 @@ if (platform === 'ios') {
           await view.navigate('https://elsewhere.example/orders.csv', { file: true });
         },
         enUS.downloadRefused,
-      ],
-      [
-        'a file made in the page',
-        (view: NativeView) => view.navigate(`blob:${B}1f2e`, { file: true }),
-        enUS.downloadFailed,
       ],
     ])('refuses %s and says so', async (_name, play, title) => {
       const share = jest.spyOn(downloads, 'downloadAndShare').mockResolvedValue();

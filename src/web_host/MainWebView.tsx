@@ -21,11 +21,11 @@ import { PlatformWebView, type RawWebMessage } from '../platform/webview';
 import { splashHandedOver, type AppStore } from '../state';
 import { AppUrl, webOrigin } from '../model/appUrl';
 import { onFileDownload } from './downloads';
-import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
+import { onNavigationRequest, onPageFinishedStep, onWindowRequest } from './navigationPolicy';
 import { PageLoadBar } from './PageLoadBar';
 import { currentUrl } from './shownPage';
 import { takeStartUrl } from './startUrlOffer';
-import { FailedPageView } from './WebErrorView';
+import { FailedPageView, ServerErrorCover } from './WebErrorView';
 import { webController, type WebController } from './WebController';
 
 /** Routes one posted text to its channel's handler; the bridge answers only the back office's main frame. */
@@ -115,6 +115,8 @@ export function MainWebView({
         documentStartScript={wiring.documentStartScript}
         onMessage={(message) => routeWebMessage(store, wiring.key, message)}
         onNavigationRequest={(request) => onNavigationRequest(controller, request)}
+        onOpenWindow={(url) => onWindowRequest(controller, url)}
+        onHttpError={(event) => page.httpFailed(event.url, event.statusCode)}
         onLoadStart={(event) => page.loadStarted(event)}
         onLoadProgress={(event) => {
           ensureChannels();
@@ -161,6 +163,7 @@ export function MainWebView({
           />
         )}
       />
+      <ServerErrorCover failure={page.failure} onRetry={() => controller.retry()} />
       <PageLoadBar progress={page.progress} />
     </View>
   );

@@ -83,6 +83,23 @@ export function FailedPageView({
   return <WebErrorView url={failed?.url ?? ''} description={description} onRetry={onRetry} />;
 }
 
+/**
+ * Covers the page the server answered with an error status (the library draws no error view for it):
+ * the same view, naming the status.
+ */
+export function ServerErrorCover({
+  failure,
+  onRetry,
+}: {
+  failure: Atom<LoadFailure | null>;
+  onRetry(): void;
+}) {
+  const tr = useTr();
+  const failed = useAtomValue(failure);
+  if (failed?.status === undefined) return null;
+  return <WebErrorView url={failed.url} description={tr('serverError', failed.status)} onRetry={onRetry} />;
+}
+
 /** The user-agent read failed: the whole body says so, with the reason. */
 export function ContentErrorView({ error }: { error: unknown }) {
   return (

@@ -30,8 +30,11 @@ describe('navigation policy', () => {
   it.each([
     ['a back-office page', `${B}#/billing`, true, true, [], `${B}#/billing`],
     ['a file of the back office', `${B}files/orders.csv`, true, true, [], `${B}files/orders.csv`],
-    ['a data URL', 'data:text/plain,hi', true, true, [], 'data:text/plain,hi'],
-    ['a blob URL', `blob:${B}1f2e`, true, true, [], `blob:${B}1f2e`],
+    ['a data URL in a frame', 'data:text/plain,hi', false, true, [], ''],
+    ['a blob URL in a frame', `blob:${B}1f2e`, false, true, [], ''],
+    // iOS hands a main frame's page-made file to the page's tools; Android cannot tell the frame.
+    ['a blob URL of the main frame', `blob:${B}1f2e`, true, 'android only', [], ''],
+    ['the blank page in the main frame', 'about:blank', true, 'android only', [], ''],
     ['a phone number', 'tel:+886223456789', true, false, ['tel:+886223456789'], ''],
     ['an e-mail', 'mailto:a@b.example', true, false, ['mailto:a@b.example'], ''],
     ['a LINE link', 'line://ti/p/@razodu', true, false, ['line://ti/p/@razodu'], ''],
@@ -54,7 +57,9 @@ describe('navigation policy', () => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       // Android's requests carry no frame.
       const frame = platform === 'android' && isMainFrame ? undefined : isMainFrame;
-      expect(onNavigationRequest(controller, { url, isMainFrame: frame })).toBe(allowed);
+      expect(onNavigationRequest(controller, { url, isMainFrame: frame })).toBe(
+        allowed === 'android only' ? platform === 'android' : allowed,
+      );
       await flush();
       expect(launch.mock.calls.map(([target]) => target)).toEqual(opened);
       expect(store.get(currentUrl)).toBe(

@@ -1,8 +1,10 @@
 import { backOfficeBaseUrl } from '../config';
+import { AppUrl } from '../model/appUrl';
 import { debugLog } from '../platform/log';
 import { isAndroid, isIOS, platformOS } from '../platform/os';
 import type { NavigationRequest } from '../platform/webview';
-import { decideLink } from './linkPolicy';
+import { saveUrlScript } from '../bridge';
+import { decideLink, isPlainWebUrl } from './linkPolicy';
 import type { WebController } from './WebController';
 
 /** Tries the launcher's candidates in order; answers whether one of them opened. */
@@ -44,7 +46,29 @@ export function onNavigationRequest(controller: WebController, request: Navigati
   return allowed;
 }
 
+// Addresses a page makes or opens blank: never a page of the back office's own.
+const pageMadeUrl = /^(blob|data|about):/i;
+
+/**
+ * iOS: the main frame may not leave the back office for a page-made address (a PDF or image `blob:`
+ * WebKit would show in its place, FileSaver's `data:` fallback, an `about:` page): a file is handed to
+ * the page's tools to be saved instead. Android's requests carry no frame, so such a request cannot be
+ * told from an inner frame's (print-js's `blob:` PDF frame must load); there the page script takes the
+ * files a page links or opens, and the record of the page shown never takes such an address for a page.
+ */
+function keepsBackOffice(controller: WebController, request: NavigationRequest): boolean {
+  if (!isIOS() || request.isMainFrame !== true || !pageMadeUrl.test(request.url)) return false;
+  debugLog(`Main-frame navigation to a page-made address kept in the page: ${request.url.slice(0, 80)}`);
+  if (/^(blob|data):/i.test(request.url)) {
+    controller
+      .runScript(saveUrlScript(request.url))
+      .catch((error: unknown) => debugLog(`Saving a page-made file failed: ${String(error)}`));
+  }
+  return true;
+}
+
 function decideNavigation(controller: WebController, request: NavigationRequest): boolean {
+  if (keepsBackOffice(controller, request)) return false;
   const decision = decideLink(request.url, platformOS());
   switch (decision.kind) {
     case 'inside':
@@ -65,6 +89,34 @@ function decideNavigation(controller: WebController, request: NavigationRequest)
       debugLog(`Navigation refused (${decision.reason}): ${request.url}`);
       return false;
   }
+}
+
+/**
+ * The page asked for a new window (a `target=_blank` link, `window.open` of an address), which no web
+ * view here shows. A back-office page loads in the web view as a tap would; another web site opens in
+ * the system browser (its `window.opener` is lost either way); any other address goes through the link
+ * policy as a link would, from the page shown.
+ */
+export function onWindowRequest(controller: WebController, url: string): void {
+  if (typeof url !== 'string' || url === '' || pageMadeUrl.test(url)) {
+    debugLog(`Window request dropped: ${String(url).slice(0, 80) || '(no address)'}`);
+    return;
+  }
+  if (new AppUrl(url).isDornUrl) {
+    controller.loadUrl(url).catch((error: unknown) => debugLog(`Loading ${url} failed: ${String(error)}`));
+    return;
+  }
+  if (/^https?:/i.test(url)) {
+    if (!isPlainWebUrl(url)) {
+      debugLog(`Window request refused: not a plain web address: ${url.slice(0, 200)}`);
+      return;
+    }
+    void openFirstOutside(controller, [url]).catch((error: unknown) =>
+      debugLog(`Opening ${url} failed: ${String(error)}`),
+    );
+    return;
+  }
+  decideNavigation(controller, { url, isMainFrame: true });
 }
 
 /** After the page scripts of a finished page: on iOS a 3-D Secure return turns into the payment page. */

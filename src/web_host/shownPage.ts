@@ -39,7 +39,15 @@ export const currentUrl = atom(
 export interface LoadFailure {
   readonly url: string;
   readonly description: string;
+  /** A server error's HTTP status (500 or more); none for a load that failed outright. */
+  readonly status?: number;
 }
+
+/** The lowest status the app shows its error view for: a 4xx page with content is the server's page. */
+export const serverErrorStatus = 500;
+
+// Addresses a page makes or opens blank: never a page of the back office.
+const pageMadeUrl = /^(blob|data|about):/i;
 
 /** What a load finish was, once the platform's rules have read it. */
 export type FinishKind =
@@ -49,7 +57,11 @@ export type FinishKind =
   | 'same document'
   /** A second report of a navigation already recorded (Android: the page-finished of a hash route). */
   | 'repeat'
-  /** Not a page of this web view (Android): a URL the app kept it from, or loaded itself too late. */
+  /**
+   * Not a page of the back office: a page the server answered with an error (its error view covers it),
+   * a page-made address (blob:, data:, about:), or on Android a URL the app kept the web view from, or
+   * that the web view loaded itself too late.
+   */
   | 'ignored';
 
 // How many declined URLs are remembered while their finish or late load may still report.
@@ -117,6 +129,8 @@ export class ShownPage {
   private declinedUrls: string[] = [];
   // Android: the URL of the last failure, whose error page the web view commits next.
   private errorPage: string | null = null;
+  // A main-frame response of 500 or more, whose page's finish is still to come.
+  private serverError: { url: string; status: number } | null = null;
 
   constructor(private readonly store: AppStore) {
     this.bar = new PageLoadTracker(
@@ -196,6 +210,7 @@ export class ShownPage {
   // --- What the web view reports -------------------------------------------------------------------
 
   loadStarted(event: LoadEvent): void {
+    if (pageMadeUrl.test(event.url)) return;
     this.tellUntold();
     this.nativeUrl = event.url;
     this.beforeFinish = null;
@@ -233,6 +248,13 @@ export class ShownPage {
   }
 
   finished(event: LoadEvent): FinishKind {
+    if (pageMadeUrl.test(event.url)) {
+      debugLog(`A finish at a page-made address is no page of the back office: ${event.url.slice(0, 80)}`);
+      return 'ignored';
+    }
+    const serverError = this.serverError;
+    this.serverError = null;
+    if (serverError?.url === event.url) return this.serverErrorShown(serverError);
     if (isAndroid()) {
       this.tellUntold();
       // The web view stayed at its page: its URL is not the declined one.
@@ -292,6 +314,30 @@ export class ShownPage {
     this.pending = null;
     this.setFailure({ url, description: event.description });
     return true;
+  }
+
+  /**
+   * A main-frame response had an error status (RNCWebViewClient.onReceivedHttpError, RNCWebViewImpl.m
+   * decidePolicyForNavigationResponse), before its page commits. From 500 on, that page (the server's
+   * or, for an empty body, Android's own "HTTP ERROR" page; a blank one on iOS) is covered by the error
+   * view when it finishes, and is no page of the back office.
+   */
+  httpFailed(url: string, status: number): void {
+    this.serverError = status >= serverErrorStatus ? { url, status } : null;
+  }
+
+  private serverErrorShown(error: { url: string; status: number }): FinishKind {
+    this.untold = null;
+    this.beforeFinish = null;
+    this.pending = null;
+    this.nativeUrl = error.url;
+    this.bar.ended();
+    // iOS wrote the visit at the request: the page shown before it is the one the user is on.
+    const back = this.beforeRequest;
+    if (back && this.store.get(currentVisit) === back.visit) this.store.set(currentVisit, back.previous);
+    this.beforeRequest = null;
+    this.setFailure({ url: error.url, description: '', status: error.status });
+    return 'ignored';
   }
 
   /**

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
+  WebViewOpenWindowEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewSourceUri,
@@ -103,6 +105,12 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       isMainFrame: true,
     });
   };
+  const onOpenWindow = (event: WebViewOpenWindowEvent) =>
+    latest.current.onOpenWindow(event.nativeEvent.targetUrl);
+  const onHttpError = (event: WebViewHttpErrorEvent) => {
+    const { url, statusCode, description } = event.nativeEvent;
+    latest.current.onHttpError({ url, statusCode, description: description ?? '' });
+  };
   // Android: a web view whose render process is gone cannot be used again, reload() included
   // (WebViewClient.onRenderProcessGone). A new native view takes its place, at the page the user was on.
   const replaceView = () => {
@@ -156,7 +164,17 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       downloadingMessage={props.downloadMessages.downloading}
       lackPermissionToDownloadMessage={props.downloadMessages.lackPermission}
       onFileDownload={(event) => latest.current.onFileDownload(event.nativeEvent.downloadUrl)}
-      setSupportMultipleWindows={false}
+      // A new window is never shown: its address reaches onOpenWindow. iOS cancels a navigation without a
+      // target frame and reports it, never loading it into this view (RNCWebViewImpl.m
+      // decidePolicyForNavigationAction, createWebViewWithConfiguration); Android hands Chromium a
+      // detached view whose first navigation is reported and stopped (RNCWebChromeClient.onCreateWindow).
+      // With one window, Android would load the address over the back office instead, and window.open('')
+      // would answer the back office's own window.
+      setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
+      // The page script opens windows after an await too; none of them is shown, the app routes each.
+      javaScriptCanOpenWindowsAutomatically
+      onHttpError={onHttpError}
     />
   );
 }

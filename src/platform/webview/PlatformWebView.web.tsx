@@ -107,6 +107,24 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
         latest.current.onNavigationRequest({ url: page.location.href, isMainFrame });
       if (!isMainFrame) return;
       announcedUrl.current = null;
+      // No second window, as on a device: its address is reported (onOpenWindow) and the page gets no
+      // window from the web view (the page script's stand-in answers it).
+      const open = page.open.bind(page);
+      page.open = (url?: string | URL, target?: string, features?: string) => {
+        if (target === '_self' || target === '_top' || target === '_parent')
+          return open(url, target, features);
+        const address = url === undefined ? '' : new URL(String(url), page.location.href).href;
+        if (address !== '' && address !== 'about:blank') latest.current.onOpenWindow(address);
+        return null;
+      };
+      page.addEventListener('click', (event) => {
+        const link = (event.target as Element | null)?.closest?.(
+          'a[target="_blank"]',
+        ) as HTMLAnchorElement | null;
+        if (event.defaultPrevented || !link || link.hasAttribute('download') || !link.href) return;
+        event.preventDefault();
+        latest.current.onOpenWindow(link.href);
+      });
       started.current.add(page.document);
       const counted = entries.current;
       // One entry more or, after a back of ours, one less. A page's own location.replace() to another
@@ -242,6 +260,13 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       return;
     stopEstimate();
     setFailure(null);
+    // A device reports a main-frame response's error status before its page's finish (onHttpError). A
+    // browser tells the frame's parent no status: the preview's server names it in the pages it answers
+    // with one.
+    const status = Number(
+      frame?.contentDocument?.querySelector('meta[name="razodu-preview-status"]')?.getAttribute('content'),
+    );
+    if (status >= 400) latest.current.onHttpError({ url: href, statusCode: status, description: '' });
     loadedUrl.current = href;
     latest.current.onLoadProgress({ url: href, progress: 1 });
     latest.current.onLoadFinish(loadEvent(href, false));

@@ -55,6 +55,14 @@ export interface LoadErrorEvent {
   description: string;
 }
 
+/** A main-frame response with an error status (400 or more), reported before its page is shown. */
+export interface HttpErrorEvent {
+  url: string;
+  statusCode: number;
+  /** Android: the response's reason phrase; iOS: "". */
+  description: string;
+}
+
 export interface PlatformWebViewProps {
   testID?: string;
   initialUrl: string;
@@ -81,6 +89,13 @@ export interface PlatformWebViewProps {
   restartUrl(): string;
   /** Android: the toasts of the library's download manager (its own are English only). */
   downloadMessages: { downloading: string; lackPermission: string };
+  /**
+   * The page asked for a new window (a `target=_blank` link, `window.open` of an address): no second
+   * window is shown, the app decides where the address goes.
+   */
+  onOpenWindow(url: string): void;
+  /** A main-frame response had an error status; its page (the server's, or the web view's own) follows. */
+  onHttpError(event: HttpErrorEvent): void;
   /** iOS: a response of some frame is a file the web view does not show; only its URL is known. */
   onFileDownload(url: string): void;
   /** A load failed: the web view shows this instead until a later load finishes. */
