@@ -1,12 +1,11 @@
 /** @jest-environment node */
 // Chromium only for now: the page script against real libraries, their windows, Web Share and frame prints.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { browserHookTimeout, launchBrowser } from '../../test/browser';
 import { eventScript } from './events';
 import { decodeBridgeText } from './message';
-import { savePartBytes, toolCommandForWireName } from './toolCommands';
+import { toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
 import { printScript, saveUrlScript, toolPageScript } from './toolScripts';
 
