@@ -94,7 +94,6 @@ const joined = (parts: ToolRequest[]) =>
 describe('files made in the page', () => {
   beforeEach(() => openPage());
 
-
   it('takes a link whose row stops the click, unless a handler prevents it, and a link clicked twice once each', async () => {
     await page.evaluate(`(function () {
       var table = document.createElement('table');
