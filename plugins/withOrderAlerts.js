@@ -27,8 +27,14 @@ const expoFirebaseService = 'expo.modules.notifications.service.ExpoFirebaseMess
  *   options (plugin/build/withNotificationsAndroid.js). Applied after the app's plugins, its rewrite is
  *   overwritten today; marked as applied, it runs in no order of plugins. This plugin does the one part
  *   the app needs of it, the sound files;
- * - its `ExpoFirebaseMessagingService` would receive Firebase's messages in React Native Firebase's place
- *   (Android hands MESSAGING_EVENT to one service): the app's manifest removes it from the merged one;
+ * - its `ExpoFirebaseMessagingService` competes with React Native Firebase's for Firebase's messages:
+ *   Firebase starts the one service the package manager resolves for MESSAGING_EVENT, and only expo's
+ *   intent-filter priority of -1 (android/src/main/AndroidManifest.xml) lets React Native Firebase's win
+ *   today. The app's manifest removes it from the merged one, so that nothing rests on that priority.
+ *   expo-notifications needs it for nothing the app uses: its token listeners and remote-message events
+ *   (the app's token and messages come from React Native Firebase); its local notifications, taps on
+ *   Firebase's notifications (ExpoNotificationLifecycleListener, which reads the launch intent and leaves
+ *   it to React Native Firebase) and channels run without it;
  * - its receiver's RECEIVE_BOOT_COMPLETED serves notifications scheduled for later, which the app has none of.
  * iOS delivers orders through Focus with the time-sensitive entitlement (the message asks for it).
  * @type {import('expo/config-plugins').ConfigPlugin<OrderAlerts>}

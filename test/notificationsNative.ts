@@ -41,6 +41,8 @@ export const phone = {
   /** "granted", "denied" or "undetermined", as PermissionsStatus.status. */
   permission: 'granted' as 'granted' | 'denied' | 'undetermined',
   badge: 0,
+  /** Android's API level: channels from 26 (Android 8). */
+  apiLevel: 35,
   presented: [] as Presented[],
   calls: [] as { method: Method; args: unknown[] }[],
 };
@@ -55,6 +57,7 @@ export function resetPhone(): void {
   phone.channels.clear();
   phone.permission = 'granted';
   phone.badge = 0;
+  phone.apiLevel = 35;
   phone.presented = [];
   phone.calls = [];
 }
@@ -100,17 +103,26 @@ export function setChannelImportance(id: string, importance: number): void {
   if (channel) channel.importance = importance;
 }
 
+/** The user picks another sound for the channel, or none (null), in the system settings. */
+export function setChannelSound(id: string, sound: string | null): void {
+  const channel = phone.channels.get(id);
+  if (channel) channel.sound = sound;
+}
+
 const basename = (file: string) => file.replace(/\.[^.]*$/, '');
 
 /** ExpoNotificationChannelManager (NotificationChannelManagerModule.kt; Android 8 and later). */
 export const channelManager = {
+  // Android 7 has no channels: both answer null (NotificationChannelManagerModule.kt).
   getNotificationChannelAsync: (id: string) =>
     call('getNotificationChannelAsync', [id], () => {
+      if (phone.apiLevel < 26) return null;
       const channel = phone.channels.get(id);
       return channel ? bundle(channel) : null;
     }),
   setNotificationChannelAsync: (id: string, options: Record<string, unknown>) =>
     call('setNotificationChannelAsync', [id, options], () => {
+      if (phone.apiLevel < 26) return null;
       const known = phone.channels.get(id);
       // NotificationManager.createNotificationChannel on an existing channel takes its new name only: the
       // sound, importance and vibration stay what they were first made with (or what the user chose).
@@ -170,6 +182,14 @@ type Listener = (event: unknown) => void;
 const handlerListeners = new Map<string, Set<Listener>>();
 let tasks = 0;
 const waiting = new Map<string, (behavior: Record<string, unknown>) => void>();
+/**
+ * iOS: whether HandlerModule is among NotificationCenterManager's delegates. It joins them in
+ * OnStartObserving, which the JSI event emitter starts with the first listener (EventEmitter.cpp
+ * addListener) but which runs as an async function on the module's queue (EventObservingDefinition.swift):
+ * later than a notification scheduled in the same turn may come. Android's NotificationsHandler listens
+ * from its creation (NotificationsHandler.kt OnCreate).
+ */
+let inCentreDelegates = false;
 
 /**
  * ExpoNotificationsHandlerModule: an Expo module object (an event emitter itself, which the library's
@@ -183,10 +203,22 @@ export const handlerModule = {
     const set = handlerListeners.get(name) ?? new Set<Listener>();
     set.add(listener);
     handlerListeners.set(name, set);
-    return { remove: () => set.delete(listener) };
+    if (name === 'onHandleNotification' && set.size === 1) {
+      // startObserving's hop to the module's queue.
+      setTimeout(() => {
+        if (set.size > 0) inCentreDelegates = true;
+      }, 0);
+    }
+    return {
+      remove: () => {
+        set.delete(listener);
+        if (name === 'onHandleNotification' && set.size === 0) inCentreDelegates = false;
+      },
+    };
   },
   removeAllListeners(name: string) {
     handlerListeners.delete(name);
+    if (name === 'onHandleNotification') inCentreDelegates = false;
   },
   handleNotificationAsync: async (id: string, behavior: Record<string, unknown>) => {
     const answer = waiting.get(id);
@@ -211,23 +243,22 @@ export const schedulerModule = {
 function present(identifier: string, content: Record<string, unknown>, trigger: unknown): void {
   const channelId = (trigger as { channelId?: string } | null)?.channelId;
   const channel = channelId === undefined ? undefined : phone.channels.get(channelId);
+  const named = typeof content.sound === 'string' ? content.sound : null;
+  // ExpoPresentationDelegate.getNotificationSoundUri: the channel's sound on Android 8 and later (the
+  // system's default where it has none), the request's from res/raw by base name on Android 7; iOS plays
+  // the content's.
   const sound =
     Platform.OS === 'android'
-      ? (channel?.sound ?? 'default')
-      : typeof content.sound === 'string'
-        ? content.sound
-        : null;
+      ? phone.apiLevel >= 26
+        ? (channel?.sound ?? 'default')
+        : named === null
+          ? 'default'
+          : basename(named)
+      : named;
   const entry: Presented = { identifier, behavior: null, sound: null };
   phone.presented.push(entry);
   askHandler(
-    {
-      date: Date.now(),
-      request: {
-        identifier,
-        content: { title: null, subtitle: null, body: null, data: {}, ...content },
-        trigger,
-      },
-    },
+    Platform.OS === 'ios' ? iosRecord(identifier, content) : androidRecord(identifier, content, trigger),
     (behavior) => {
       entry.behavior = behavior;
       entry.sound = behavior.shouldPlaySound === true ? sound : null;
@@ -235,10 +266,51 @@ function present(identifier: string, content: Record<string, unknown>, trigger: 
   );
 }
 
+/** NotificationRecord(from:) of a request made now with no trigger (NotificationRecords.swift). */
+function iosRecord(identifier: string, content: Record<string, unknown>) {
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const sound = content.sound;
+  return {
+    date: Date.now() / 1000,
+    request: {
+      identifier,
+      content: {
+        title: text(content.title),
+        subtitle: text(content.subtitle),
+        body: text(content.body),
+        badge: typeof content.badge === 'number' ? content.badge : null,
+        // NotificationSoundEnum(from:): a named sound comes back as "custom"; no sound given is the default.
+        sound: typeof sound === 'string' && sound !== 'default' ? 'custom' : 'default',
+        launchImageName: null,
+        data: (content.data as Record<string, unknown> | undefined) ?? {},
+        attachments: [],
+        categoryIdentifier: null,
+        threadIdentifier: null,
+        targetContentIdentifier: null,
+        interruptionLevel: 'active',
+      },
+      trigger: null,
+    },
+  };
+}
+
+function androidRecord(identifier: string, content: Record<string, unknown>, trigger: unknown) {
+  return {
+    date: Date.now(),
+    request: {
+      identifier,
+      content: { title: null, subtitle: null, body: null, data: {}, ...content },
+      trigger,
+    },
+  };
+}
+
 /** HandlerModule's onHandleNotification { id, notification } to the listeners, if any; false without one. */
 function askHandler(notification: unknown, answered: (behavior: Record<string, unknown>) => void): boolean {
   const listeners = handlerListeners.get('onHandleNotification');
   if (!listeners?.size) return false;
+  // NotificationCenterManager.willPresent with no delegate that handles it: completionHandler([]).
+  if (Platform.OS === 'ios' && !inCentreDelegates) return false;
   tasks += 1;
   const id = `task-${tasks}`;
   waiting.set(id, answered);

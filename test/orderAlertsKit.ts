@@ -1,28 +1,47 @@
 // Shared by the order-alert tests: a push service started on a container whose web view exists, the
 // messages, and the app's return to the foreground as React Native's AppState module reports it.
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { pushFormat } from '../src/config/pushFormat';
 import { i18n, initLocalization } from '../src/locale/i18n';
 import type { IncomingMessage } from '../src/platform/messagingTypes';
 import { PushNotificationService } from '../src/push/PushNotificationService';
 import type { AppStore } from '../src/state';
 import { FakeMessaging } from './fakeMessaging';
+import { phone } from './notificationsNative';
 import { logLinesHiding, webHost } from './pushHost';
 
 export const ordersChannel = pushFormat.ordersChannelId;
 
-/** The console lines of each test; the app's language is English at each test's start. */
+/**
+ * The console lines of each test; the app's language is English at each test's start. Platform.Version is
+ * the simulated phone's API level on Android (the app reads it to tell Android 7, without channels) and
+ * an iOS version on iOS.
+ */
 export function orderAlertsTestSetUp(): string[] {
   const logged = logLinesHiding('token-of-this-device');
+  // A test's services stop with it: their language and foreground listeners would act in the next test.
+  afterEach(() => {
+    for (const service of started.splice(0)) service.dispose();
+  });
   beforeAll(() => initLocalization());
-  beforeEach(() => i18n.changeLanguage('en_US'));
+  beforeEach(() => {
+    jest
+      .spyOn(Platform, 'Version', 'get')
+      .mockImplementation(() => (Platform.OS === 'android' ? phone.apiLevel : '18.2'));
+    return i18n.changeLanguage('en_US');
+  });
   return logged;
 }
+
+const started: PushNotificationService[] = [];
 
 export async function startPush(messaging = new FakeMessaging()) {
   const { store } = webHost();
   const service = new PushNotificationService(store, messaging, () => Date.UTC(2025, 5, 1));
+  started.push(service);
   await service.setUp;
+  // The phone's own work of the start (a native module's queue) is done before the first message comes.
+  await settled();
   return { store, service, messaging };
 }
 

@@ -44,6 +44,11 @@ let handlerSet = false;
  * keeps expo's NotificationCenterManager, set first, as its original delegate and leaves the completion to
  * it: RNFBMessaging+UNUserNotificationCenter.m willPresentNotification). Firebase's messages stay
  * silent in front, as before; only the app's own order ring sounds.
+ *
+ * Installed at start, not with the first ring: on iOS the handler's native side joins the notification
+ * centre's delegates only once startObserving, an async function on the module's queue, has run
+ * (HandlerModule.swift OnStartObserving, EventObservingDefinition.swift); a notification presented before
+ * that gets no presentation at all (NotificationCenterManager.swift willPresent, completionHandler([])).
  */
 function ensureHandler(): void {
   if (handlerSet) return;
@@ -55,8 +60,33 @@ function ensureHandler(): void {
   });
 }
 
+// Android 8 (API level 26) brought channels and the public android.provider.extra.APP_PACKAGE of the
+// notification settings pages; Android 7's Settings read hidden extras there (the package and its uid,
+// which JavaScript cannot give) and closes the page without them. There the app's own page in Settings
+// is opened instead, which leads to its notifications.
+const channelsSince = 26;
+const hasChannels = () => Number(Platform.Version) >= channelsSince;
+
+/**
+ * Whether the orders channel still sounds as the user set it. In front, expo plays the channel's sound
+ * itself through RingtoneManager, and the system's default where the channel has none
+ * (ExpoPresentationDelegate.presentNotification, getNotificationSoundUri); it consults neither the
+ * channel's importance nor a sound turned off. A channel the user made silent (importance low or below,
+ * or no sound) stays silent in front too. Android 7 has no channel: the request's sound plays there.
+ */
+async function channelSounds(): Promise<boolean> {
+  if (!hasChannels()) return true;
+  const channel = await getNotificationChannelAsync(pushFormat.ordersChannelId);
+  // No channel (its creation failed): expo plays the system's default, which beats missing an order.
+  if (channel === null) return true;
+  return channel.importance >= AndroidImportance.DEFAULT && channel.sound !== null;
+}
+
 /** The system's notification features on expo-notifications. */
 export const orderAlertService: OrderAlertService = {
+  start() {
+    ensureHandler();
+  },
   async setOrdersChannel(name) {
     if (!buildHasChannels) return;
     // Android keeps a channel's sound, importance and vibration from its first creation and takes only a
@@ -80,12 +110,18 @@ export const orderAlertService: OrderAlertService = {
   },
   async ringOrder() {
     ensureHandler();
+    if (buildHasChannels && !(await channelSounds())) return;
     rings += 1;
     await scheduleNotificationAsync({
       identifier: `${ringPrefix}${Date.now().toString(36)}-${rings}`,
-      content: { title: '', body: '', sound: pushFormat.iosSoundFile },
-      // On Android the channel gives the sound; iOS plays the content's, from the app's bundle, and takes
-      // the channel trigger as "now" (scheduleNotificationAsync parseTrigger).
+      // Android 7 resolves the request's sound in res/raw (SoundResolver), iOS in the app's bundle.
+      content: {
+        title: '',
+        body: '',
+        sound: isAndroid() ? pushFormat.androidSoundFile : pushFormat.iosSoundFile,
+      },
+      // On Android 8 and later the channel gives the sound; iOS plays the content's and takes the channel
+      // trigger as "now" (scheduleNotificationAsync parseTrigger).
       trigger: { channelId: pushFormat.ordersChannelId },
     });
   },
@@ -98,6 +134,11 @@ export const orderAlertService: OrderAlertService = {
   async openSettings(what) {
     if (!isAndroid()) {
       // The app's page in Settings, which holds its Notifications switch (RCTLinkingManager openSettings).
+      await Linking.openSettings();
+      return;
+    }
+    if (!hasChannels()) {
+      // The app's page in Settings (IntentModule.kt openSettings), with its notifications entry.
       await Linking.openSettings();
       return;
     }

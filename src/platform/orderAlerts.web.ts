@@ -55,6 +55,9 @@ function playTune(): void {
 
 /** The preview's stand-in: channels on the Android behaviour, the count on the iOS one, both in storage. */
 export const orderAlertService: OrderAlertService = {
+  start() {
+    // The browser shows no notification of the app's in front: nothing to answer.
+  },
   async setOrdersChannel(name) {
     if (!isAndroid()) return;
     const channels = read<PreviewChannel[]>(channelsKey, []);

@@ -7,6 +7,8 @@ export type AlertsBlocked = 'app' | 'orders' | null;
  * Every call may fail (a native error); the callers give it one debug line.
  */
 export interface OrderAlertService {
+  /** Takes the answer to how the system presents a notification while the app is in front; at start. */
+  start(): void;
   /** Creates the orders channel, or renames it (Android; nothing on iOS, which has no channels). */
   setOrdersChannel(name: string): Promise<void>;
   /** What blocks orders now; null when nothing does or the user has not been asked yet. */

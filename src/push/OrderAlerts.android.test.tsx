@@ -1,6 +1,6 @@
 import { FakeMessaging } from '../../test/fakeMessaging';
 import { followPlatform } from '../../test/mocks/platformOS';
-import { failNext, phone, setChannelImportance } from '../../test/notificationsNative';
+import { failNext, phone, setChannelImportance, setChannelSound } from '../../test/notificationsNative';
 import {
   leaveAndReturn,
   news,
@@ -101,6 +101,46 @@ describe('an order in front', () => {
       type: 'channel',
       channelId: ordersChannel,
     });
+  });
+
+  // AndroidImportance: LOW 4, DEFAULT 5, HIGH 6. expo plays the channel's sound itself in front, the
+  // system's default for a channel without one (ExpoPresentationDelegate.getNotificationSoundUri).
+  it.each<[string, string | null, { importance: number; sound: string | null } | 'missing']>([
+    ['as made', pushFormat.orderSound, { importance: 6, sound: pushFormat.orderSound }],
+    ['lowered to default importance', pushFormat.orderSound, { importance: 5, sound: pushFormat.orderSound }],
+    ['given the default sound', 'default', { importance: 6, sound: 'default' }],
+    ['made silent', null, { importance: 4, sound: pushFormat.orderSound }],
+    ['with its sound turned off', null, { importance: 6, sound: null }],
+    ['missing (its creation failed)', 'default', 'missing'],
+  ])('the orders channel %s: the ring plays %s', async (_case, played, channel) => {
+    const { messaging } = await startPush();
+    if (channel === 'missing') phone.channels.delete(ordersChannel);
+    else {
+      setChannelImportance(ordersChannel, channel.importance);
+      setChannelSound(ordersChannel, channel.sound);
+    }
+    messaging.deliver('foreground', order);
+    await settled();
+    expect(phone.presented.map((p) => p.sound)).toEqual(played === null ? [] : [played]);
+    expect(logged).toEqual([]);
+  });
+
+  it('Android 7, without channels: makes none and rings with the sound from res/raw', async () => {
+    phone.apiLevel = 25;
+    const { messaging } = await startPush();
+    expect(phone.channels.size).toBe(0);
+    messaging.deliver('foreground', order);
+    await settled();
+    expect(phone.presented).toEqual([
+      {
+        identifier: expect.stringMatching(/^order-ring-/),
+        behavior: soundOnly,
+        sound: pushFormat.orderSound,
+      },
+    ]);
+    const scheduled = phone.calls.find((c) => c.method === 'scheduleNotificationAsync');
+    expect((scheduled?.args[1] as { sound?: string }).sound).toBe(pushFormat.androidSoundFile);
+    expect(logged).toEqual([]);
   });
 
   it('a failing ring costs one debug line; the dialog comes all the same', async () => {

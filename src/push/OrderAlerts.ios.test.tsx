@@ -37,29 +37,44 @@ it("an order in front rings once with the bundle's sound, no banner, no list", a
   ]);
 });
 
-it("Firebase's notifications handed on by React Native Firebase's delegate stay silent in front", async () => {
-  const { messaging } = await startPush();
-  // The handler is there once the first order rang.
-  messaging.deliver('foreground', order);
-  await settled();
-  // NotificationRecord (NotificationRecords.swift) of a message from Firebase.
-  const behavior = await remoteNotificationInFront({
-    date: 1767225600,
-    request: {
-      identifier: 'F1E2D3C4-5B6A-4789-9876-0123456789AB',
-      content: {
-        title: 'News',
-        subtitle: null,
-        body: 'x',
-        badge: 4,
-        sound: 'default',
-        data: { 'gcm.message_id': '1' },
+// NotificationRecord(from:) (NotificationRecords.swift) of a message from Firebase: its data is the
+// userInfo's "body", which Firebase's messages have none of (serializedNotificationData); a named aps.sound
+// comes as "custom".
+it.each<[string, string, Record<string, unknown>]>([
+  ['a message', 'default', { alert: { title: 'News', body: 'x' }, sound: 'default', badge: 4 }],
+  ['an order', 'custom', { alert: { title: 'New order', body: '#1024' }, sound: pushFormat.iosSoundFile }],
+])(
+  "%s from Firebase, handed on by React Native Firebase's delegate, stays silent in front",
+  async (_what, sound, aps) => {
+    // The handler answers from the start, before any order rang.
+    await startPush();
+    const userInfo = { aps, 'gcm.message_id': '1', 'google.c.a.e': '1', notificationTitle: 'x' };
+    const alert = aps.alert as { title: string; body: string };
+    const behavior = await remoteNotificationInFront({
+      date: 1767225600,
+      request: {
+        identifier: 'F1E2D3C4-5B6A-4789-9876-0123456789AB',
+        content: {
+          title: alert.title,
+          subtitle: null,
+          body: alert.body,
+          badge: typeof aps.badge === 'number' ? aps.badge : null,
+          sound,
+          launchImageName: null,
+          data: null,
+          attachments: [],
+          categoryIdentifier: null,
+          threadIdentifier: null,
+          targetContentIdentifier: null,
+          interruptionLevel: 'active',
+        },
+        trigger: { class: 'UNPushNotificationTrigger', type: 'push', repeats: false, payload: userInfo },
       },
-      trigger: { class: 'UNPushNotificationTrigger', type: 'push', payload: { 'gcm.message_id': '1' } },
-    },
-  });
-  expect(behavior).toEqual(silentBehavior);
-});
+    });
+    expect(behavior).toEqual(silentBehavior);
+    expect(logged).toEqual([]);
+  },
+);
 
 it('clears the count at the start and on each return to the app', async () => {
   phone.badge = 3;

@@ -27,6 +27,11 @@ export class OrderAlerts {
 
   /** Names (or renames) the channel now and on every switch of language; clears the count on every return. */
   start(): Promise<void> {
+    try {
+      this.system.start();
+    } catch (error) {
+      debugLog(`Order alerts: taking the foreground presentation failed: ${String(error)}`);
+    }
     this.stops.push(
       onLocaleChange(() => void this.nameChannel()),
       onAppForeground(() => {
