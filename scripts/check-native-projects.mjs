@@ -775,6 +775,7 @@ function libraryManifests() {
     'uiMode',
     'fontScale',
     'density',
+    'navigation',
   ];
   expect(
     manifestFile,
