@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -8,9 +8,34 @@ import type {
   WebViewSourceUri,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
+import { debugLog } from '../log';
+import { isAndroid } from '../os';
 import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 const scriptUrl = /^\s*(javascript|data|vbscript):/i;
+
+/**
+ * Android: the page's text zoom, from the system's text size. The System WebView scales its text by the
+ * configuration's font scale once, when it is created, unless the app sets a text zoom; the activity now
+ * keeps itself, and the web view, through a change of text size (plugins/withWindowChanges.js), so the
+ * app hands each new scale on: React Native reports it in didUpdateDimensions when the app comes back
+ * from the settings (DeviceInfoModule.onHostResume), and react-native-webview sets it on the live view
+ * (RNCWebViewManagerImpl.setTextZoom: WebSettings.setTextZoom), which lays the page's text out again
+ * without a reload. iOS has no text zoom: WebKit's text follows the page's own styles.
+ */
+function useAndroidTextZoom(): number | undefined {
+  const [scale, setScale] = useState(() => Dimensions.get('window').fontScale);
+  useEffect(() => {
+    const subscription = Dimensions.addEventListener('change', ({ window }) => {
+      const next: unknown = window?.fontScale;
+      if (typeof next === 'number' && Number.isFinite(next) && next > 0) setScale(next);
+      else debugLog(`Text zoom: no font scale in the window's new dimensions (${String(next)})`);
+    });
+    return () => subscription.remove();
+  }, []);
+  if (!isAndroid() || !Number.isFinite(scale) || scale <= 0) return undefined;
+  return Math.round(scale * 100);
+}
 
 /**
  * The device web view: react-native-webview's events passed on with the fields each native side sends
@@ -18,6 +43,7 @@ const scriptUrl = /^\s*(javascript|data|vbscript):/i;
  */
 function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
+  const textZoom = useAndroidTextZoom();
   const canGoBack = useRef(false);
   // iOS sends a content-process end for a view that leaves the tree (RNCWebView.mm prepareForRecycle →
   // RNCWebViewImpl.destroyWebView): nothing is acted on once this component is gone.
@@ -127,6 +153,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       style={styles.fill}
       source={view.source}
       userAgent={props.userAgent}
+      textZoom={textZoom}
       javaScriptEnabled
       domStorageEnabled
       injectedJavaScriptBeforeContentLoaded={props.documentStartScript}
