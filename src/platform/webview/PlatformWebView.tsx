@@ -8,7 +8,6 @@ import type {
   WebViewSourceUri,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
-import { debugLog } from '../log';
 import { isAndroid } from '../os';
 import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
@@ -26,15 +25,11 @@ const scriptUrl = /^\s*(javascript|data|vbscript):/i;
 function useAndroidTextZoom(): number | undefined {
   const [scale, setScale] = useState(() => Dimensions.get('window').fontScale);
   useEffect(() => {
-    const subscription = Dimensions.addEventListener('change', ({ window }) => {
-      const next: unknown = window?.fontScale;
-      if (typeof next === 'number' && Number.isFinite(next) && next > 0) setScale(next);
-      else debugLog(`Text zoom: no font scale in the window's new dimensions (${String(next)})`);
-    });
+    // Both native sides send a font scale with every change (DeviceInfoModule, RCTDeviceInfo).
+    const subscription = Dimensions.addEventListener('change', ({ window }) => setScale(window.fontScale));
     return () => subscription.remove();
   }, []);
-  if (!isAndroid() || !Number.isFinite(scale) || scale <= 0) return undefined;
-  return Math.round(scale * 100);
+  return isAndroid() && scale > 0 ? Math.round(scale * 100) : undefined;
 }
 
 /**
