@@ -17,6 +17,10 @@ const TABLET_SIDEWAYS = { width: 1180, height: 820 };
 const PANEL = 320;
 // A notch on either side of a phone held sideways, and its rounded corners at the bottom.
 const SIDE_INSETS = { top: 0, bottom: 21, left: 47, right: 47 };
+// The multiplier React Native gives every text at iOS's largest accessibility size (AX5:
+// RCTAccessibilityManager.mm, UIContentSizeCategoryAccessibilityExtraExtraExtraLarge), not the ratio of
+// Apple's body style (53 / 17 points).
+const IOS_LARGEST = 3.571;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -45,7 +49,8 @@ async function drawerState(page: Page): Promise<'open' | 'closed' | 'panel' | 'm
 
 /**
  * The app's texts (React Native for Web gives each root text a dir) that show and are cut: a text whose box leaves its parent's, or whose content is taller
- * than its box. A text of one line that ends in an ellipsis is cut on purpose and counts only by height.
+ * than its box. A text of one line that ends in an ellipsis is cut on purpose and counts only by height;
+ * one of a few lines (numberOfLines above 1) only by width.
  */
 const clippedTexts = (page: Page) =>
   page.evaluate(() => {
@@ -59,8 +64,11 @@ const clippedTexts = (page: Page) =>
       if (own.right <= 0 || own.left >= window.innerWidth) continue;
       const parent = text.parentElement?.getBoundingClientRect();
       const name = JSON.stringify(text.textContent.trim().slice(0, 30));
-      if (text.scrollHeight > text.clientHeight + 1) found.push(`${name} taller than its box`);
-      const ellipsis = getComputedStyle(text).textOverflow === 'ellipsis';
+      const style = getComputedStyle(text);
+      // A text of a few lines at most (numberOfLines, a line clamp) ends in an ellipsis on purpose.
+      const clamped = style.webkitLineClamp !== '' && style.webkitLineClamp !== 'none';
+      if (!clamped && text.scrollHeight > text.clientHeight + 1) found.push(`${name} taller than its box`);
+      const ellipsis = style.textOverflow === 'ellipsis';
       if (!ellipsis && text.scrollWidth > text.clientWidth + 1) found.push(`${name} wider than its box`);
       if (
         parent &&
@@ -284,15 +292,17 @@ test.describe('rotating mid-session', () => {
 test.describe('the largest text sizes, on a phone', () => {
   test.use({ viewport: PHONE });
 
-  test('the splash, the logout dialog and the error view at twice the size: nothing clipped', async ({
+  test("the splash, the logout dialog and the error view at the system's largest size: nothing clipped", async ({
     page,
     appUrl,
     platform,
   }) => {
+    // Android's largest font size is twice the default; iOS's largest accessibility size more than three.
+    const largest = platform === 'ios' ? IOS_LARGEST : 2;
     await page.clock.install();
     await page.goto(appUrl);
     await expect(page.getByTestId('splash-version')).toBeVisible();
-    await setFontScale(page, 2);
+    await setFontScale(page, largest);
     await expect.poll(() => clippedTexts(page), 'the splash').toEqual([]);
     await passSplash(page);
     const frame = page.frameLocator(WEB_VIEW);
@@ -311,7 +321,7 @@ test.describe('the largest text sizes, on a phone', () => {
     await page.getByTestId('dialog-action-cancel').click();
     await expect(page.getByTestId('dialog-action-cancel')).toHaveCount(0);
 
-    await setFontScale(page, 2);
+    await setFontScale(page, largest);
     await frame.getByTestId('link-flaky').click();
     await expect(page.getByTestId('web-error')).toBeVisible();
     expect(await clippedTexts(page), 'the error view').toEqual([]);
@@ -322,9 +332,8 @@ test.describe('the largest text sizes, on a phone', () => {
     page,
     signedIn: _,
   }) => {
-    // AX5 makes a 17-point body text 53 points.
-    await setFontScale(page, 3.1);
-    await expect.poll(() => fontSize(page, 'account-name')).toBe(`${16 * 3.1}px`);
+    await setFontScale(page, IOS_LARGEST);
+    await expect.poll(() => fontSize(page, 'account-name')).toBe(`${16 * IOS_LARGEST}px`);
     expect(await fontSize(page, 'app-bar-title'), 'the app bar title, capped').toBe('36px');
     await page.getByTestId('app-bar-menu').click();
     await expect.poll(() => drawerState(page)).toBe('open');

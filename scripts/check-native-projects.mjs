@@ -802,6 +802,7 @@ function libraryManifests() {
     'uiMode',
     'fontScale',
     'density',
+    'navigation',
   ];
   expect(
     manifestFile,

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { Linking, StyleSheet } from 'react-native';
 import enUS from '../../assets/translations/en-US.json';
 import { lastNativeWebView, nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
+import { changeFontScale, restoreWindowAfterEach } from '../../test/windowSize';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { pageChannels as pageScriptChannels } from '../bridge/channelScript';
 import { alertScript, consoleScript } from '../bridge/pageScripts';
@@ -158,6 +159,24 @@ describe(`MainWebView on ${platform}`, () => {
     expect(view.log.filter((entry) => entry.kind === 'source')).toEqual([
       { kind: 'source', source: { uri: B }, loads: true },
     ]);
+  });
+
+  describe('at a new system text size', () => {
+    restoreWindowAfterEach();
+    // Android's font sizes from the smallest to the largest setting; iOS's accessibility sizes.
+    it.each([0.85, 1.3, 2, 3.571])(
+      '%p: the live page gets it on Android, the view kept and not loaded again',
+      async (fontScale) => {
+        const { view } = await shown();
+        const sources = view.log.filter((entry) => entry.kind === 'source').length;
+        await changeFontScale(fontScale);
+        expect(view.props.textZoom).toBe(
+          onPlatform({ android: Math.round(fontScale * 100), ios: undefined }),
+        );
+        expect(nativeWebViews()).toEqual([view]);
+        expect(view.log.filter((entry) => entry.kind === 'source')).toHaveLength(sources);
+      },
+    );
   });
 
   it('follows a page load to currentUrl: iOS when asked to go there, Android when it has finished', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import WebView, { type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   WebViewErrorEvent,
@@ -10,9 +10,29 @@ import type {
   WebViewSourceUri,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
+import { isAndroid } from '../os';
 import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 const scriptUrl = /^\s*(javascript|data|vbscript):/i;
+
+/**
+ * Android: the page's text zoom, from the system's text size. The System WebView scales its text by the
+ * configuration's font scale once, when it is created, unless the app sets a text zoom; the activity now
+ * keeps itself, and the web view, through a change of text size (plugins/withWindowChanges.js), so the
+ * app hands each new scale on: React Native reports it in didUpdateDimensions when the app comes back
+ * from the settings (DeviceInfoModule.onHostResume), and react-native-webview sets it on the live view
+ * (RNCWebViewManagerImpl.setTextZoom: WebSettings.setTextZoom), which lays the page's text out again
+ * without a reload. iOS has no text zoom: WebKit's text follows the page's own styles.
+ */
+function useAndroidTextZoom(): number | undefined {
+  const [scale, setScale] = useState(() => Dimensions.get('window').fontScale);
+  useEffect(() => {
+    // Both native sides send a font scale with every change (DeviceInfoModule, RCTDeviceInfo).
+    const subscription = Dimensions.addEventListener('change', ({ window }) => setScale(window.fontScale));
+    return () => subscription.remove();
+  }, []);
+  return isAndroid() && scale > 0 ? Math.round(scale * 100) : undefined;
+}
 
 /**
  * The device web view: react-native-webview's events passed on with the fields each native side sends
@@ -20,6 +40,7 @@ const scriptUrl = /^\s*(javascript|data|vbscript):/i;
  */
 function PlatformWebViewImpl(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
+  const textZoom = useAndroidTextZoom();
   const canGoBack = useRef(false);
   // iOS sends a content-process end for a view that leaves the tree (RNCWebView.mm prepareForRecycle →
   // RNCWebViewImpl.destroyWebView): nothing is acted on once this component is gone.
@@ -135,6 +156,7 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
       style={styles.fill}
       source={view.source}
       userAgent={props.userAgent}
+      textZoom={textZoom}
       javaScriptEnabled
       domStorageEnabled
       injectedJavaScriptBeforeContentLoaded={props.documentStartScript}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { addBackHandler } from '../../platform/backHandler';
 import { useKeyboardAboveInset } from '../../platform/insets';
+import { fontScaleCap } from '../../platform/fontScale';
 import { isIOS } from '../../platform/os';
 import { isDismissible, openDialogs, type DialogAction, type OpenDialog } from './dialogStack';
 
@@ -59,6 +60,10 @@ function IOSFrame({ title, message, actions, onAction, onDismiss, children }: Fr
               ]}
             >
               <Text
+                // Two actions share the alert's 270 points side by side: at iOS's largest sizes (3.571
+                // times, RCTAccessibilityManager.mm) a one-word label such as "Cancel" would be wider
+                // than its half; twice its size still fits, and a longer label wraps.
+                {...fontScaleCap(2)}
                 style={[
                   styles.iosActionLabel,
                   { color: theme.colors.primary },
