@@ -32,6 +32,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
     clearByName: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
     getAsArray: jest.fn(async () => []),
+    getAllAsArray: jest.fn(async () => []),
     set: jest.fn(async () => true),
   },
 }));

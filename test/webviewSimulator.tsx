@@ -49,7 +49,10 @@ export type Dialog = 'alert' | 'confirm' | 'prompt';
 
 /** What the page's own scripts do while it loads, in order. */
 export type PageAction =
-  { console: string } | { dialog: Dialog; message: string } | { postMessage: string; frameUrl?: string };
+  | { console: string }
+  | { dialog: Dialog; message: string }
+  /** A post to the web view's channel: the main frame's, or an inner frame's (`frameUrl`). */
+  | { postMessage: string | null; frameUrl?: string };
 
 export interface PageBehaviour {
   title?: string;
@@ -769,9 +772,12 @@ export class NativeWebView {
     this.log.push({ kind: 'page', url: page.url, action, moment, ...(shown ? { shown } : {}) });
   }
 
-  private postMessage(data: string, frameUrl?: string): void {
+  private postMessage(data: string | null, frameUrl?: string): void {
     if (!this.props.messagingEnabled) return;
     if (isAndroid()) {
+      // The listener's object takes a text (or an ArrayBuffer) and throws in the page for anything else;
+      // the older interface's postMessage(String) gets a null as null.
+      if (data === null && this.androidMessageBridge === 'web message listener') return;
       // RNCWebView.createRNCWebViewBridge: where WebViewFeature.WEB_MESSAGE_LISTENER is supported (current
       // System WebViews) the channel is a WebMessageListener for every frame, and onMessage gets the
       // sender's origin (sourceOrigin.toString(): no path, no trailing slash); the older
@@ -786,13 +792,15 @@ export class NativeWebView {
       messagingModule()?.onMessage({ nativeEvent, messagingModuleName: this.props.messagingModuleName });
       return;
     }
-    // RNCWebViewImpl.m setMessagingEnabled: the postMessage script is for the main frame only;
-    // didReceiveScriptMessage sends the URL of the posting frame's request.
-    if (frameUrl) return;
+    // RNCWebViewImpl.m setMessagingEnabled: the library's postMessage script, String(data) to WebKit's
+    // handler, is for the main frame only; an inner frame reaches the handler itself
+    // (window.webkit.messageHandlers is in every frame) with whatever it posts, which RNCWebView.mm
+    // nullSafeString turns into "" unless it is a text. didReceiveScriptMessage sends the URL of the
+    // posting frame's request (frameInfo.request.URL), and not whether that frame is the main one.
     this.emit('onMessage', {
       ...this.iosBaseEvent(this.page?.phase === 'loading'),
-      data,
-      url: this.page?.url ?? '',
+      data: frameUrl === undefined ? String(data) : (data ?? ''),
+      url: frameUrl ?? this.page?.url ?? '',
     });
   }
 

@@ -69,16 +69,32 @@ export async function withWebViewCookiesShared<T>(
 }
 
 /**
- * Removes what the shared cookie storage holds for these URLs: copies an earlier run lent to a download
- * and could not take back (one ended mid-download, or a version that lent copies with their expiry).
- * iOS only; nothing else of the app's keeps cookies there.
+ * Removes what the shared cookie storage holds for these URLs' hosts: copies an earlier run lent to a
+ * download and could not take back (one ended mid-download, or a version that lent copies with their
+ * expiry). iOS only; nothing else of the app's keeps cookies there. The storage is listed whole: its list
+ * for a URL holds only what would be sent to that URL's path (CookieStoreAccess.swift load: cookies(for:)),
+ * and a copy keeps the path it had in WebKit's store; removing by name takes every path
+ * (CookieManager.swift clearByName).
  */
 export async function clearLentCookies(urls: readonly string[]): Promise<void> {
   if (!isIOS()) return;
+  const stored = await CookieManager.getAllAsArray({ iosCookieStore: 'foundation' });
   for (const url of urls) {
-    const cookies = await CookieManager.getAsArray(url, { iosCookieStore: 'foundation' });
+    const host = /^https?:\/\/([^/?#:@]+)/i.exec(url)?.[1]?.toLowerCase();
+    if (!host) continue;
+    const names = new Set(
+      stored
+        .filter(({ domain }) => domain !== undefined && domainMatches(host, domain))
+        .map(({ name }) => name),
+    );
     await Promise.allSettled(
-      cookies.map(({ name }) => CookieManager.clearByName(url, name, { iosCookieStore: 'foundation' })),
+      [...names].map((name) => CookieManager.clearByName(url, name, { iosCookieStore: 'foundation' })),
     );
   }
+}
+
+// As the library matches a cookie's domain to a host (CookieDomainLogic.swift isMatchingDomain).
+function domainMatches(host: string, cookieDomain: string): boolean {
+  const domain = cookieDomain.replace(/^\./, '').toLowerCase();
+  return domain !== '' && (host === domain || host.endsWith(`.${domain}`));
 }

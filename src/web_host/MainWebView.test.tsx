@@ -281,10 +281,14 @@ describe(`MainWebView on ${platform}`, () => {
     expect(alertAt).toBeGreaterThan(consoleAt);
   });
 
-  /** The page titles the bridge takes from one title message the shown back-office page posts. */
+  /**
+   * The page titles the bridge takes from one title message with this run's key, posted by the shown
+   * page's main frame or by an inner frame of it at `frameUrl`.
+   */
   async function titlesFromPage(
     view: ReturnType<typeof lastNativeWebView>,
     store: ReturnType<typeof createAppStore>,
+    frameUrl?: string,
   ) {
     const titles: string[] = [];
     bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
@@ -293,10 +297,41 @@ describe(`MainWebView on ${platform}`, () => {
     const text = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'Plans'] });
     await view.pageDoes({
       postMessage: JSON.stringify({ k: JSON.parse(key!), c: 'zintAppBridge', t: text }),
+      ...(frameUrl === undefined ? {} : { frameUrl }),
     });
     await flush();
     return titles;
   }
+
+  // An inner frame reaches the channel itself on both platforms (Android's is in every frame, iOS's
+  // WebKit handler too): its address is what the event names, so one that learned the key still counts
+  // only on the back office's origin (on iOS, under the base).
+  it.each([
+    ['a foreign frame', 'https://ads.example/frame.html', []],
+    ['a look-alike host', 'https://backoffice.razodu.example.evil.example/', []],
+    ['another port', 'https://backoffice.razodu.example:8443/', []],
+    ['a frame of the back office itself', `${B}embed.html`, ['Plans']],
+  ])('takes a message with the key from %s as the web view names it', async (_name, frameUrl, titles) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    expect(await titlesFromPage(view, store, frameUrl)).toEqual(titles);
+  });
+
+  it('drops a post that is no text, with a debug line', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    if (platform === 'android') view.androidMessageBridge = 'javascript interface';
+    const titles: string[] = [];
+    bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
+    // Android's older interface hands the app a null; iOS's library posts String(null), a frame "".
+    await view.pageDoes({ postMessage: null });
+    await view.pageDoes({ postMessage: null, frameUrl: 'https://ads.example/' });
+    await flush();
+    expect(titles).toEqual([]);
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining(onPlatform({ android: 'not a text (null)', ios: 'not from a channel' })),
+    );
+  });
 
   it('hands messages posted by the back office to the bridge', async () => {
     const { store, view } = await shown();

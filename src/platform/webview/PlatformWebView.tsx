@@ -11,6 +11,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 import { isAndroid } from '../os';
+import { debugLog } from '../log';
 import type { LoadEvent, PlatformWebViewHandle, PlatformWebViewProps } from './types';
 
 const scriptUrl = /^\s*(javascript|data|vbscript):/i;
@@ -119,10 +120,21 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     if (!latest.current.onLoadError({ url, code, description })) event.preventDefault();
   };
   const onMessage = (event: WebViewMessageEvent) => {
-    // Channel objects exist only in the main frame (document-start script for the main frame only).
+    const { data, url }: { data: unknown; url: unknown } = event.nativeEvent;
+    // Android's older channel passes what the page gave it: postMessage(null) arrives as null
+    // (RNCWebView.java RNCWebViewBridge.postMessage(String) → onMessage putString). iOS sends text only
+    // (RNCWebView.mm nullSafeString).
+    if (typeof data !== 'string') {
+      debugLog(`Web message dropped: not a text (${data === null ? 'null' : typeof data})`);
+      return;
+    }
+    // Channel objects exist only in the main frame (document-start script for the main frame only). Any
+    // frame can still post: Android's channel is in every frame, and on iOS WebKit's message handler is,
+    // the event carrying the posting frame's URL (RNCWebViewImpl.m didReceiveScriptMessage) but not
+    // whether it is the main one; the sender's address and the run's key decide.
     latest.current.onMessage({
-      data: event.nativeEvent.data,
-      frameUrl: event.nativeEvent.url,
+      data,
+      frameUrl: typeof url === 'string' ? url : '',
       isMainFrame: true,
     });
   };
