@@ -2,8 +2,8 @@
 // The preview's iOS mode as a store owner goes through it, in each browser engine (in WebKitGTK that is the
 // engine of the iPhone's web view): the splash handing over to the back office, sign-in, the app bar and
 // the drawer following the page, a command and an event each way, a page dialog, a scan, a print, a share
-// and a file made in the page saved. The same expectations as e2e/ in Chromium; this suite needs the web
-// bundle (dist-web) and the bridge package built.
+// and a file made in the page saved, then the Reports page's library exports and prints. The same
+// expectations as e2e/ in Chromium; this suite needs the web bundle (dist-web) and the bridge package built.
 import { createHash } from 'node:crypto';
 import { browserHookTimeout } from './browser';
 import { eventually, openPageSession, type PageSession, type PageTarget } from './pageSession';
@@ -15,6 +15,17 @@ const { startPreview } = require('../e2e/lib/preview.cjs') as {
 const WEB_VIEW = 'iframe[data-testid="main-web-view"]';
 const PRODUCT = 'Oolong tea 300 g 凍頂烏龍';
 const byTestId = (id: string) => `[data-testid="${id}"]`;
+
+interface Saved {
+  name: string;
+  type: string;
+  size: number;
+  sha256: string;
+}
+interface PrintJob {
+  title: string;
+  text: string;
+}
 
 let preview: Awaited<ReturnType<typeof startPreview>>;
 let app: PageSession;
@@ -236,6 +247,105 @@ describe("the preview's iOS mode", () => {
       ]);
       const [answer] = await eventsNamed('fileSaved');
       expect(JSON.parse(answer!)).toEqual({ id: expect.stringMatching(/^download-/), status: 'done' });
+    });
+  });
+
+  describe('on the Reports page', () => {
+    // The libraries' exports and prints, each checked against what a plain browser makes of the same click.
+    const PLAIN = 'iframe#plain-tab';
+
+    beforeAll(async () => {
+      await backOffice.evaluate(() => void (location.href = 'reports.html'));
+      await eventually(pageTitle, 'Reports');
+      await eventually(
+        () => backOffice.evaluate(() => document.querySelectorAll('.dt-buttons button').length),
+        3,
+      );
+      // A plain browser's tab: the same page in a frame of the app's own document, no web view around it.
+      await app.evaluate((url) => {
+        const frame = document.createElement('iframe');
+        frame.id = 'plain-tab';
+        frame.src = url;
+        frame.style.cssText =
+          'position:fixed;left:0;top:0;width:400px;height:400px;opacity:0;pointer-events:none';
+        document.body.append(frame);
+      }, `${preview.origin}/backoffice/reports.html`);
+      await app.waitForFunction((selector) => {
+        const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+        return frame?.contentDocument?.querySelectorAll('.dt-buttons button').length === 3;
+      }, PLAIN);
+    });
+
+    afterAll(() => app.evaluate((selector) => document.querySelector(selector)?.remove(), PLAIN));
+
+    /** Waits for one more entry of a stand-in's list than `before` had, and gives that entry. */
+    async function next<T>(list: () => Promise<T[]>, before: number): Promise<T> {
+      await eventually(async () => (await list()).length, before + 1);
+      return (await list())[before]!;
+    }
+
+    /**
+     * What `selector`'s click downloads in the plain tab: the name and bytes of the link the library clicks
+     * (FileSaver.js dispatches that click on a link it never adds to the document).
+     */
+    async function downloadedInPlainTab(selector: string) {
+      const plain = app.frame(PLAIN);
+      await plain.evaluate((target) => {
+        const found: { name: string; href: string }[] = [];
+        (window as any).__downloads = found;
+        const anchor = HTMLAnchorElement.prototype;
+        const take = function (this: HTMLAnchorElement) {
+          found.push({ name: this.download, href: this.href });
+          return true;
+        };
+        // The download itself is the browser's own; the test takes its name and address instead.
+        anchor.click = take;
+        anchor.dispatchEvent = take;
+        (document.querySelector(target) as HTMLElement).click();
+      }, selector);
+      await plain.waitForFunction(() => (window as any).__downloads.length === 1);
+      const file = await plain.evaluate(() => {
+        const link = (window as any).__downloads[0] as { name: string; href: string };
+        return fetch(link.href)
+          .then((response) => response.arrayBuffer())
+          .then((buffer) => ({
+            name: link.name,
+            text: Array.from(new Uint8Array(buffer), (b) => String.fromCharCode(b)).join(''),
+          }));
+      });
+      const bytes = Buffer.from(file.text, 'latin1');
+      return {
+        name: file.name,
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
+    }
+
+    it.each([
+      ['FileSaver.js CSV', byTestId('export-csv')],
+      ["DataTables' CSV button", '.buttons-csv'],
+    ])('saves the %s with the bytes a browser downloads', async (_name, selector) => {
+      const before = (await previewCall<Saved[]>('savedFiles')).length;
+      await backOffice.click(selector);
+      const saved = await next(() => previewCall<Saved[]>('savedFiles'), before);
+      expect({ name: saved.name, size: saved.size, sha256: saved.sha256 }).toEqual(
+        await downloadedInPlainTab(selector),
+      );
+      // The back office stays.
+      expect(await pageTitle()).toBe('Reports');
+    });
+
+    it.each([
+      ['a hidden frame', byTestId('print-invoice-frame'), 'Oolong tea × 3'],
+      ["DataTables' Print button (a window of its own)", '.buttons-print', '王小明'],
+    ])('prints what %s asks for', async (_name, selector, text) => {
+      const before = (await previewCall<PrintJob[]>('printJobs')).length;
+      await backOffice.click(selector);
+      const job = await next(() => previewCall<PrintJob[]>('printJobs'), before);
+      expect(job.text).toContain(text);
+      // Not the whole back office: only what the library asked to print.
+      expect(job.text).not.toContain('Exports');
+      expect(await pageTitle()).toBe('Reports');
     });
   });
 });

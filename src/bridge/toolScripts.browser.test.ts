@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { browserHookTimeout } from '../../test/browser';
-import { openPageSession, type PageSession } from '../../test/pageSession';
+import { eventually, openPageSession, pageEngine, type PageSession } from '../../test/pageSession';
 import { startPageServer, type PageServer } from '../../test/pageServer';
+import { eventScript } from './events';
 import { decodeBridgeText } from './message';
 import { savePartBytes, toolCommandForWireName } from './toolCommands';
 import { readToolRequest, type PrintHandOver, type SaveFilePart, type ToolRequest } from './toolRequests';
-import { printScript, toolPageScript } from './toolScripts';
+import { printScript, saveUrlScript, toolPageScript } from './toolScripts';
 
 const pageHtml = `<!doctype html><html lang="zh-TW"><head><meta charset="utf-8"><title>商品 "3"</title>
 <link rel="stylesheet" href="/app/style.css"><style id="own">.slip { color: red }</style>
@@ -236,6 +238,289 @@ describe('files made in the page', () => {
     expect(await posted()).toEqual([expect.objectContaining({ name: 'marker.txt' })]);
     // The page sees a taken click as a plain browser shows it: not prevented, unless it prevented it.
     expect(defaults).toEqual([true, false, false, false]);
+  });
+
+  it('takes a link whose row stops the click, unless a handler prevents it, and a link clicked twice once each', async () => {
+    await page.evaluate(`(function () {
+      var table = document.createElement('table');
+      table.innerHTML = '<tr id="a"><td><a download="a.txt">a</a></td></tr><tr id="b"><td><a download="b.txt">b</a></td></tr>';
+      document.body.append(table);
+      table.querySelector('#a a').href = URL.createObjectURL(new Blob(['row a']));
+      table.querySelector('#b a').href = URL.createObjectURL(new Blob(['row b']));
+      table.querySelector('#a').addEventListener('click', function (event) { event.stopPropagation(); });
+      table.querySelector('#b').addEventListener('click', function (event) { event.stopPropagation(); event.preventDefault(); });
+      table.querySelector('#a a').click();
+      table.querySelector('#b a').click();
+      table.querySelector('#a a').click();
+    })()`);
+    await postedCount(2);
+    // The page's handlers all ran before a file is posted: nothing of row b follows.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const files = await posted();
+    expect(files.map((file) => [(file as SaveFilePart).name, joined([file]).toString()])).toEqual([
+      ['a.txt', 'row a'],
+      ['a.txt', 'row a'],
+    ]);
+  });
+
+  it('saves a blob: or data: address once: not again for the file of a click just taken', async () => {
+    const href = await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), {
+        href: URL.createObjectURL(new Blob(['clicked'])),
+        download: 'clicked.txt',
+      });
+      link.click();
+      return link.href;
+    });
+    await postedCount(1);
+    expect((await posted()).map((file) => (file as SaveFilePart).name)).toEqual(['clicked.txt']);
+    // iOS reports a main-frame navigation to such an address: the app hands it back to be saved.
+    await page.evaluate(saveUrlScript(href));
+    await page.evaluate(saveUrlScript('data:text/plain,navigated'));
+    await postedCount(1);
+    const files = await posted();
+    expect(files.map((file) => [(file as SaveFilePart).name, joined([file]).toString()])).toEqual([
+      ['download.txt', 'navigated'],
+    ]);
+  });
+});
+
+// FileSaver.js as a page loads it, from the installed package.
+const fileSaver = readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8');
+const ipad =
+  'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) RAzodu/1.4.2';
+
+describe('files and windows of real libraries', () => {
+  it.each([
+    ['a browser', null],
+    ['an iPad web view (FileSaver opens a window and navigates it to a data: URL)', ipad],
+  ])('hands over what FileSaver.saveAs saves in %s', async (_case, userAgent) => {
+    await openPage();
+    if (userAgent)
+      await page.evaluate((agent) => {
+        Object.defineProperty(navigator, 'userAgent', { get: () => agent, configurable: true });
+      }, userAgent);
+    await page.evaluate(fileSaver);
+    await page.evaluate(`(function () {
+      var bytes = new Uint8Array(70000);
+      for (var i = 0; i < bytes.length; i++) bytes[i] = (i * 13) & 255;
+      window.saveAs(new Blob([bytes], { type: 'application/pdf' }), '月報.pdf');
+    })()`);
+    await postedCount(1);
+    const [file] = await posted();
+    const bytes = Buffer.alloc(70000);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 13) & 255;
+    expect(joined([file!]).equals(bytes)).toBe(true);
+    // The window path keeps no name: FileSaver hands the window a data: URL typed attachment/file.
+    expect(file).toMatchObject(
+      userAgent
+        ? { name: 'download', type: 'attachment/file' }
+        : { name: '月報.pdf', type: 'application/pdf' },
+    );
+    // No window of the stand-in is left in the page.
+    expect(await page.evaluate(() => document.querySelectorAll('iframe').length)).toBeLessThanOrEqual(1);
+  });
+
+  it('saves a window opened at a page-made file and sends any other address to the web view', async () => {
+    await openPage(false);
+    await page.evaluate(() => {
+      const opened: unknown[][] = [];
+      (window as unknown as { opened: unknown[][] }).opened = opened;
+      window.open = function () {
+        opened.push(Array.prototype.slice.call(arguments));
+        return null;
+      };
+    });
+    await page.evaluate(toolPageScript);
+    const answers = await page.evaluate(`(async function () {
+      await Promise.resolve();
+      var file = window.open(URL.createObjectURL(new Blob(['%PDF-1.4 report'], { type: 'application/pdf' })));
+      var site = window.open('https://pay.example/checkout', 'pay');
+      var own = window.open('/app/#/orders/7');
+      return [file !== null, site !== null && site.closed === false, String(own.location)];
+    })()`);
+    expect(answers).toEqual([true, true, `${backOffice}#/orders/7`]);
+    await postedCount(1);
+    const [file] = await posted();
+    expect(file).toMatchObject({ name: 'download.pdf', type: 'application/pdf' });
+    expect(joined([file!]).toString()).toBe('%PDF-1.4 report');
+    expect(await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened)).toEqual([
+      ['https://pay.example/checkout', '_blank', 'noopener'],
+      [`${backOffice}#/orders/7`, '_blank', 'noopener'],
+    ]);
+  });
+
+  it('goes back on window.close() in a back-office page reached as a window', async () => {
+    await openPage(false);
+    const url = pageUrl();
+    await page.evaluate((target) => sessionStorage.setItem('razodu.openedAsWindow', target), url);
+    await page.goto(url);
+    await page.evaluate(toolPageScript);
+    const before = await page.url();
+    await page.evaluate(() => window.close());
+    await eventually(async () => (await page.url()) !== before, true);
+    expect(await page.url()).not.toBe(url);
+  });
+});
+
+describe('Web Share where the web view has none', () => {
+  beforeEach(async () => {
+    await openPage(false);
+    // Android's System WebView has no navigator.share (nor has headless Chromium; WebKit has its own).
+    await page.evaluate(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
+    });
+    await page.evaluate(toolPageScript);
+  });
+
+  // The app's answer, as the tools send it: the shared event to the page's receiver.
+  const answer = (id: string, status: string) =>
+    page.evaluate(eventScript('shared', JSON.stringify({ id, status }), backOffice));
+
+  it('shares through the share tool and settles as the Web Share API does', async () => {
+    const checks = await page.evaluate(`[
+      navigator.canShare({ text: 'Order 7' }),
+      navigator.canShare({ url: '/app/#/orders/7' }),
+      navigator.canShare({ title: 'only a title' }),
+      navigator.canShare({ url: 'ftp://x.example/' }),
+      navigator.canShare({ files: [new File(['x'], 'x.txt')], text: 'x' })
+    ]`);
+    expect(checks).toEqual([true, true, false, false, false]);
+    await page.evaluate(`window.__shares = [];
+      window.__share = function () {
+        return navigator.share({ title: '訂單', text: 'Order 7', url: '/app/#/orders/7' }).then(
+          function () { window.__shares.push('resolved'); },
+          function (error) { window.__shares.push(error.name); });
+      };
+      window.__share();
+      navigator.share({ text: 'again' }).catch(function (error) { window.__shares.push(error.name); });
+      undefined;`);
+    await postedCount(1);
+    const [request] = await posted();
+    expect(request).toEqual({
+      kind: 'share',
+      id: expect.stringMatching(/^webshare-/),
+      title: '訂單',
+      text: 'Order 7',
+      url: `${backOffice}#/orders/7`,
+    });
+    const id = (request as { id: string }).id;
+    // Another page's answer, or one for another id, settles nothing.
+    await answer('other', 'done');
+    await answer(id, 'cancelled');
+    await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 2);
+    await page.evaluate('window.__share(); undefined');
+    await postedCount(1);
+    const [second] = await posted();
+    await answer((second as { id: string }).id, 'done');
+    await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 3);
+    expect(await page.evaluate(() => (window as unknown as { __shares: string[] }).__shares)).toEqual([
+      'InvalidStateError',
+      'AbortError',
+      'resolved',
+    ]);
+  });
+
+  it("keeps the page's own receiver of the app's events getting every event", async () => {
+    await page.evaluate(`window.__events = [];
+      window.__zintAppBridge = { eventFromApp: function (name) { window.__events.push(name); } };
+      navigator.share({ text: 'x' }).catch(function () {});
+      undefined;`);
+    await postedCount(1);
+    const [request] = await posted();
+    await answer((request as { id: string }).id, 'done');
+    await page.evaluate(eventScript('pushToken', '{}', backOffice));
+    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
+      'shared',
+      'pushToken',
+    ]);
+  });
+});
+
+it("leaves the web view's own Web Share to the page, as iOS's WKWebView has one", async () => {
+  await openPage(false);
+  // WebKit's own where the engine has one, else one of the page's making: either is the web view's.
+  await page.evaluate(`window.__ownShare = typeof navigator.share === 'function' ? navigator.share : null;
+    if (!window.__ownShare) Navigator.prototype.share = window.__ownShare = function () { return Promise.resolve(); };
+    undefined;`);
+  await page.evaluate(toolPageScript);
+  expect(await page.evaluate('navigator.share === window.__ownShare')).toBe(true);
+  // Nothing goes to the app's share tool.
+  await page.evaluate('navigator.share({ text: "x" }).catch(function () {}); undefined');
+  expect(await posted()).toEqual([]);
+});
+
+describe('prints of frames and windows', () => {
+  beforeEach(() => openPage());
+
+  async function handOver(ticket: string): Promise<PrintHandOver> {
+    await page.evaluate(printScript(ticket));
+    await postedCount(1);
+    const [read] = await posted();
+    return read as PrintHandOver;
+  }
+
+  it("prints a child frame's document, taken when print() is called, though the frame goes right after", async () => {
+    await page.evaluate(`(function () {
+      var frame = document.createElement('iframe');
+      document.body.append(frame);
+      var doc = frame.contentWindow.document;
+      doc.open();
+      doc.write('<html><head><title>Slip</title><style>p { margin: 0 }</style></head><body><p>Packing slip 42</p></body></html>');
+      doc.close();
+      frame.contentWindow.print();
+      frame.remove();
+    })()`);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    const read = await handOver('frame-1');
+    expect(read.document).toMatchObject({ title: 'Slip', body: '<p>Packing slip 42</p>' });
+    expect(read.document!.head).toContain('p { margin: 0px; }');
+    // The next print is the page's own again.
+    expect((await handOver('page-1')).document).toMatchObject({ title: '商品 "3"' });
+  });
+
+  it('prints a page-made PDF shown in a frame as that PDF, as print-js prints its pdf type', async () => {
+    const pdf = '%PDF-1.4\n% 報表\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n';
+    // print-js prints once the frame has loaded. WebKitGTK shows no PDF in a frame and never fires that
+    // load (iOS's WebKit shows it): there the page prints as soon as the frame is in the document.
+    const printWhen = pageEngine === 'webkit' ? 'appended' : 'loaded';
+    await page.evaluate(`(function (text, when) {
+      var frame = document.createElement('iframe');
+      frame.style.display = 'none';
+      frame.setAttribute('src', URL.createObjectURL(new Blob([text], { type: 'application/pdf' })));
+      document.body.append(frame);
+      if (when === 'appended') frame.contentWindow.print();
+      else frame.onload = function () { frame.contentWindow.print(); };
+    })(${JSON.stringify(pdf)}, ${JSON.stringify(printWhen)})`);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    const read = await handOver('pdf-1');
+    expect(read).toEqual({
+      kind: 'printDocument',
+      ticket: 'pdf-1',
+      pdf: Buffer.from(pdf).toString('base64'),
+    });
+  });
+
+  it('prints what the page wrote into a window it opened without an address, and close() removes it', async () => {
+    const frames = await page.evaluate(`(function () {
+      var win = window.open('', '');
+      win.document.close();
+      win.document.head.innerHTML = '<title>Orders</title>';
+      win.document.body.innerHTML = '<table><tr><td>A-1</td></tr></table>';
+      win.print();
+      win.close();
+      return [win.closed, document.querySelectorAll('iframe').length];
+    })()`);
+    expect(frames).toEqual([true, 0]);
+    await postedCount(1);
+    expect(await posted()).toEqual([{ kind: 'printPage' }]);
+    expect((await handOver('window-1')).document).toMatchObject({
+      title: 'Orders',
+      body: '<table><tbody><tr><td>A-1</td></tr></tbody></table>',
+    });
   });
 });
 
