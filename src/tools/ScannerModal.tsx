@@ -31,6 +31,7 @@ export function ScannerModal() {
       presentationStyle="fullScreen"
       supportedOrientations={['portrait']}
       onRequestClose={cancel}
+      onShow={scan.presented}
       onDismiss={scan.dismissed}
     >
       <View style={styles.frame} testID="scanner">

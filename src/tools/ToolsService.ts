@@ -355,13 +355,28 @@ export class ToolsService {
     }
   }
 
-  // iOS: the app's own scanner, whose modal the next request waits to see dismissed.
+  /**
+   * iOS: the app's own scanner, whose modal the next request waits to see dismissed. React Native's modal
+   * reports onShow from its presentation's completion and onDismiss from its dismissal's
+   * (RCTModalHostViewComponentView.mm ensurePresentedOnlyIfNeeded); a presentation UIKit refuses (the
+   * presenting controller still busy with a sheet) completes never, and shows nothing the user could
+   * cancel. Until it is shown, and from its end until it is dismissed, the scanner is waited for as a
+   * sheet is (`untilSheetCloses`); while it is shown, only the user ends it.
+   */
   private cameraJob({ id, formats }: ScanRequest): Job {
     let closed = Promise.resolve();
     const outcome = (async (): Promise<ToolOutcome> => {
       if (!(await requestCameraAccess())) return { status: 'denied' };
       const scan = runCameraScan(this.store, formats);
-      closed = scan.closed;
+      closed = (async () => {
+        // Shown, or ended before it was (a camera that cannot start).
+        if ((await this.untilSheetCloses(Promise.race([scan.shown, scan.outcome]))) === sheetGone) {
+          scan.abandon(failed('iOS did not show the scanner'));
+          return;
+        }
+        await scan.outcome;
+        if ((await this.untilSheetCloses(scan.closed)) === sheetGone) scan.abandon(cancelled);
+      })();
       return scan.outcome;
     })();
     return { ...this.simpleJob(id, outcome), closed: () => closed };

@@ -11,12 +11,21 @@ export interface CameraScan {
   finish(outcome: ToolOutcome): void;
   /** The scanner's modal is gone from the screen; a scan not finished yet ends "cancelled". */
   dismissed(): void;
+  /** The scanner's modal is on the screen: its presentation has completed. */
+  presented(): void;
 }
 
 /** A scan under way: its outcome, and when the scanner has left the screen. */
 export interface RunningScan {
   readonly outcome: Promise<ToolOutcome>;
+  /** Settles when the modal has been presented. */
+  readonly shown: Promise<void>;
   readonly closed: Promise<void>;
+  /**
+   * Ends the scan with this outcome (if it has none yet) and takes the scanner off without waiting for the
+   * modal: for a modal UIKit never presented, which reports no dismissal either.
+   */
+  abandon(outcome: ToolOutcome): void;
 }
 
 const openScan = atom<CameraScan | null>(null);
@@ -34,23 +43,30 @@ export function runCameraScan(store: AppStore, formats: readonly CodeFormat[]): 
   let gone = false;
   let settle!: (outcome: ToolOutcome) => void;
   let close!: () => void;
+  let show!: () => void;
   const outcome = new Promise<ToolOutcome>((resolve) => (settle = resolve));
+  const shown = new Promise<void>((resolve) => (show = resolve));
   const closed = new Promise<void>((resolve) => (close = resolve));
   const finish = (result: ToolOutcome) => {
     if (finished) return;
     finished = true;
-    if (store.get(openScan) === shown) store.set(openScan, closing);
+    if (store.get(openScan) === open) store.set(openScan, closing);
     settle(result);
   };
   const dismissed = () => {
     finish({ status: 'cancelled' });
     if (gone) return;
     gone = true;
-    if (store.get(openScan) === closing) store.set(openScan, null);
+    const now = store.get(openScan);
+    if (now === open || now === closing) store.set(openScan, null);
     close();
   };
-  const shown: CameraScan = { formats, closing: false, finish, dismissed };
-  const closing: CameraScan = { ...shown, closing: true };
-  store.set(openScan, shown);
-  return { outcome, closed };
+  const open: CameraScan = { formats, closing: false, finish, dismissed, presented: show };
+  const closing: CameraScan = { ...open, closing: true };
+  store.set(openScan, open);
+  const abandon = (result: ToolOutcome) => {
+    finish(result);
+    dismissed();
+  };
+  return { outcome, shown, closed, abandon };
 }
