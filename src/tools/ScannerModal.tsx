@@ -26,7 +26,7 @@ export function ScannerModal() {
   const cancel = () => scan.finish({ status: 'cancelled' });
   return (
     <Modal
-      visible={!scan.closing}
+      visible={!(scan.closing && scan.onScreen)}
       animationType="slide"
       presentationStyle="fullScreen"
       supportedOrientations={['portrait']}

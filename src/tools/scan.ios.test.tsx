@@ -222,6 +222,32 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
       expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'h1' })]);
     });
 
+    it('dismisses a scanner that ended while it was presented only once its presentation completed', async () => {
+      const view = await scanning({ id: 's1', formats: ['qr'] }, { presented: false });
+      await asks('h1');
+      await act(async () => {
+        view.onMountError({ nativeEvent: { message: 'Camera could not be started - busy' } });
+        await settle();
+      });
+      expect(tools.answers).toEqual([
+        [
+          'codeScanned',
+          {
+            id: 's1',
+            status: 'failed',
+            error: 'the camera could not start: Camera could not be started - busy',
+          },
+        ],
+      ]);
+      // UIKit would ignore a dismissal now: the modal stays asked for until it is on the screen.
+      expect(nativeModal()?.props.visible).toBe(true);
+      await modalShown();
+      expect(nativeModal()?.props.visible).toBe(false);
+      expect(iosShare.calls).toEqual([]);
+      await modalDismissed();
+      expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'h1' })]);
+    });
+
     it('keeps a shown scanner open however late the page asks again', async () => {
       await scanning({ id: 's1', formats: ['qr'] });
       userTime();
