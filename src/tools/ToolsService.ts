@@ -313,22 +313,29 @@ export class ToolsService {
    * The wait also ends, as `sheetGone`, when the page asks for the next tool after `sheetSettleMs` (iOS)
    * or leaves the back office; what the sheet says later is dropped, so no request is answered twice.
    */
-  private untilSheetCloses<T>(shown: Promise<T>): Promise<T | typeof sheetGone> {
+  private untilSheetCloses<T>(
+    shown: Promise<T>,
+    { animating = false }: { animating?: boolean } = {},
+  ): Promise<T | typeof sheetGone> {
     return new Promise((resolve, reject) => {
       let open = true;
+      const askedAt = Date.now();
       const end = (settle: () => void) => {
         if (!open) return;
         open = false;
         if (this.endSheetWait === gone) this.endSheetWait = null;
         settle();
       };
-      const gone = (why: string) =>
+      const gone = (why: string) => {
+        // A view UIKit may still be animating in or out must not be taken off the screen under it.
+        if (animating && Date.now() - askedAt < sheetSettleMs) return;
         end(() => {
           debugLog(`Tool sheet taken as closed: ${why}`);
           resolve(sheetGone);
         });
+      };
       this.endSheetWait = gone;
-      this.sheetAskedAt = Date.now();
+      this.sheetAskedAt = askedAt;
       shown.then(
         (value) => end(() => resolve(value)),
         (error: unknown) => end(() => reject(error instanceof Error ? error : new Error(errorText(error)))),
@@ -361,7 +368,9 @@ export class ToolsService {
    * (RCTModalHostViewComponentView.mm ensurePresentedOnlyIfNeeded); a presentation UIKit refuses (the
    * presenting controller still busy with a sheet) completes never, and shows nothing the user could
    * cancel. Until it is shown, and from its end until it is dismissed, the scanner is waited for as a
-   * sheet is (`untilSheetCloses`); while it is shown, only the user ends it.
+   * sheet is (`untilSheetCloses`), the page's leaving too counting only a second on, once UIKit is done
+   * animating: a modal unmounted while it is still presented stays on the screen (its dismissal is
+   * ignored). While it is shown, only the user ends it.
    */
   private cameraJob({ id, formats }: ScanRequest): Job {
     let closed = Promise.resolve();
@@ -370,12 +379,14 @@ export class ToolsService {
       const scan = runCameraScan(this.store, formats);
       closed = (async () => {
         // Shown, or ended before it was (a camera that cannot start).
-        if ((await this.untilSheetCloses(Promise.race([scan.shown, scan.outcome]))) === sheetGone) {
+        const presenting = Promise.race([scan.shown, scan.outcome]);
+        if ((await this.untilSheetCloses(presenting, { animating: true })) === sheetGone) {
           scan.abandon(failed('iOS did not show the scanner'));
           return;
         }
         await scan.outcome;
-        if ((await this.untilSheetCloses(scan.closed)) === sheetGone) scan.abandon(cancelled);
+        if ((await this.untilSheetCloses(scan.closed, { animating: true })) === sheetGone)
+          scan.abandon(cancelled);
       })();
       return scan.outcome;
     })();

@@ -183,6 +183,7 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
       [
         'the page leaving',
         async () => {
+          userTime();
           tools.show('https://foreign.example/');
           tools.show(`${B}#/dashboard`);
           await act(settle);
@@ -246,6 +247,22 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
       expect(iosShare.calls).toEqual([]);
       await modalDismissed();
       expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'h1' })]);
+    });
+
+    it('keeps a scanner that may still be sliding in when the page leaves at once', async () => {
+      await scanning({ id: 's1', formats: ['qr'] }, { presented: false });
+      await act(async () => {
+        tools.show('https://foreign.example/');
+        tools.show(`${B}#/dashboard`);
+        await settle();
+      });
+      expect(nativeModal()?.props.visible).toBe(true);
+      const view = shownCamera();
+      await modalShown();
+      await sees(view, iosScan('qr', 'TEA-300'));
+      expect(tools.answers).toEqual([
+        ['codeScanned', { id: 's1', status: 'done', value: 'TEA-300', format: 'qr' }],
+      ]);
     });
 
     it('keeps a shown scanner open however late the page asks again', async () => {
