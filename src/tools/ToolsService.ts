@@ -313,10 +313,7 @@ export class ToolsService {
    * The wait also ends, as `sheetGone`, when the page asks for the next tool after `sheetSettleMs` (iOS)
    * or leaves the back office; what the sheet says later is dropped, so no request is answered twice.
    */
-  private untilSheetCloses<T>(
-    shown: Promise<T>,
-    { animating = false }: { animating?: boolean } = {},
-  ): Promise<T | typeof sheetGone> {
+  private untilSheetCloses<T>(shown: Promise<T>, animating = false): Promise<T | typeof sheetGone> {
     return new Promise((resolve, reject) => {
       let open = true;
       const askedAt = Date.now();
@@ -379,14 +376,12 @@ export class ToolsService {
       const scan = runCameraScan(this.store, formats);
       closed = (async () => {
         // Shown, or ended before it was (a camera that cannot start).
-        const presenting = Promise.race([scan.shown, scan.outcome]);
-        if ((await this.untilSheetCloses(presenting, { animating: true })) === sheetGone) {
+        if ((await this.untilSheetCloses(Promise.race([scan.shown, scan.outcome]), true)) === sheetGone) {
           scan.abandon(failed('iOS did not show the scanner'));
           return;
         }
         await scan.outcome;
-        if ((await this.untilSheetCloses(scan.closed, { animating: true })) === sheetGone)
-          scan.abandon(cancelled);
+        if ((await this.untilSheetCloses(scan.closed, true)) === sheetGone) scan.abandon(cancelled);
       })();
       return scan.outcome;
     })();
