@@ -33,12 +33,13 @@ function androidEvents(before: number, height: number, phone: Required<Phone>): 
 }
 
 // react-native-avoid-softinput, WindowInsetsListenerImpl.kt: each dispatch of new insets to the root view,
-// 250 ms after the last, the IME's bottom inset less the system bars' (0 at least) as whole dp
-// (AvoidSoftInputModuleImpl.kt putInt). The app reads it from Android 11 on, so only that is sent here.
+// 250 ms after the last, the IME's bottom inset less the system bars' (0 at least) as whole dp, cut, not
+// rounded (AvoidSoftInputUtils.kt convertFromPixelToDIP: toDIPFromPixel(px).toInt(); putInt), where React
+// Native's keyboardDidShow keeps the fraction. The app reads it from Android 11 on, so only that is sent.
 function imeInsetEvents(before: number, height: number, phone: Required<Phone>): [string, unknown][] {
   if (!phone.imeInsetModule || phone.androidApi < 30 || before === height) return [];
   return [
-    ['softInputHeightChanged', { softInputHeight: Math.round(Math.max(0, height - phone.navigationBar)) }],
+    ['softInputHeightChanged', { softInputHeight: Math.trunc(Math.max(0, height - phone.navigationBar)) }],
   ];
 }
 

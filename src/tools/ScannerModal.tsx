@@ -26,11 +26,12 @@ export function ScannerModal() {
   const cancel = () => scan.finish({ status: 'cancelled' });
   return (
     <Modal
-      visible={!scan.closing}
+      visible={!(scan.closing && scan.onScreen)}
       animationType="slide"
       presentationStyle="fullScreen"
       supportedOrientations={['portrait']}
       onRequestClose={cancel}
+      onShow={scan.presented}
       onDismiss={scan.dismissed}
     >
       <View style={styles.frame} testID="scanner">

@@ -18,6 +18,7 @@ import * as log from '../platform/log';
 import { platformOS } from '../platform/os';
 import { valueOrUndefined } from '../state';
 import { openDialogs } from '../ui';
+import { cameraScan } from './cameraScan';
 import { paperFor, printPolicy } from './printHtml';
 import { pageHandOverMs, sheetSettleMs } from './ToolsService';
 
@@ -458,6 +459,9 @@ describe('when the page leaves the back office', () => {
     tools.post('printPage');
     await settle();
     const scan = platform === 'android' ? camera.scanner : null;
+    // iOS: the app's scanner is on the screen (its modal's onShow).
+    tools.store.get(cameraScan)?.presented();
+    await settle();
     tools.show(foreignPage);
     await settle();
     expect(tools.answers).toEqual([]);

@@ -313,22 +313,26 @@ export class ToolsService {
    * The wait also ends, as `sheetGone`, when the page asks for the next tool after `sheetSettleMs` (iOS)
    * or leaves the back office; what the sheet says later is dropped, so no request is answered twice.
    */
-  private untilSheetCloses<T>(shown: Promise<T>): Promise<T | typeof sheetGone> {
+  private untilSheetCloses<T>(shown: Promise<T>, animating = false): Promise<T | typeof sheetGone> {
     return new Promise((resolve, reject) => {
       let open = true;
+      const askedAt = Date.now();
       const end = (settle: () => void) => {
         if (!open) return;
         open = false;
         if (this.endSheetWait === gone) this.endSheetWait = null;
         settle();
       };
-      const gone = (why: string) =>
+      const gone = (why: string) => {
+        // A view UIKit may still be animating in or out must not be taken off the screen under it.
+        if (animating && Date.now() - askedAt < sheetSettleMs) return;
         end(() => {
           debugLog(`Tool sheet taken as closed: ${why}`);
           resolve(sheetGone);
         });
+      };
       this.endSheetWait = gone;
-      this.sheetAskedAt = Date.now();
+      this.sheetAskedAt = askedAt;
       shown.then(
         (value) => end(() => resolve(value)),
         (error: unknown) => end(() => reject(error instanceof Error ? error : new Error(errorText(error)))),
@@ -355,13 +359,30 @@ export class ToolsService {
     }
   }
 
-  // iOS: the app's own scanner, whose modal the next request waits to see dismissed.
+  /**
+   * iOS: the app's own scanner, whose modal the next request waits to see dismissed. React Native's modal
+   * reports onShow from its presentation's completion and onDismiss from its dismissal's
+   * (RCTModalHostViewComponentView.mm ensurePresentedOnlyIfNeeded); a presentation UIKit refuses (the
+   * presenting controller still busy with a sheet) completes never, and shows nothing the user could
+   * cancel. Until it is shown, and from its end until it is dismissed, the scanner is waited for as a
+   * sheet is (`untilSheetCloses`), the page's leaving too counting only a second on, once UIKit is done
+   * animating: a modal unmounted while it is still presented stays on the screen (its dismissal is
+   * ignored). While it is shown, only the user ends it.
+   */
   private cameraJob({ id, formats }: ScanRequest): Job {
     let closed = Promise.resolve();
     const outcome = (async (): Promise<ToolOutcome> => {
       if (!(await requestCameraAccess())) return { status: 'denied' };
       const scan = runCameraScan(this.store, formats);
-      closed = scan.closed;
+      closed = (async () => {
+        // Shown, or ended before it was (a camera that cannot start).
+        if ((await this.untilSheetCloses(Promise.race([scan.shown, scan.outcome]), true)) === sheetGone) {
+          scan.abandon(failed('iOS did not show the scanner'));
+          return;
+        }
+        await scan.outcome;
+        if ((await this.untilSheetCloses(scan.closed, true)) === sheetGone) scan.abandon(cancelled);
+      })();
       return scan.outcome;
     })();
     return { ...this.simpleJob(id, outcome), closed: () => closed };

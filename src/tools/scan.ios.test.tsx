@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { camera, iosScan, iosShare, resetToolsNative, shownCamera } from '../../test/toolsNative';
-import { settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
+import { B, settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
 import { initLocalization, setAppLocale } from '../locale/i18n';
+import * as log from '../platform/log';
 import { LocalizationProvider } from '../locale/LocalizationProvider';
 import { ToolsHost } from './ToolsHost';
+import { sheetSettleMs } from './ToolsService';
 
 // React Native's own Modal, over its native view, which reports the dismissal's end as UIKit's completion
 // does (RCTModalHostViewComponentView.mm): the preset's stand-in drops a closed modal at once.
@@ -23,9 +25,24 @@ const modalDismissed = () =>
     await settle();
   });
 
+/** UIKit has finished presenting the modal. */
+const modalShown = () =>
+  act(async () => {
+    nativeModal()?.props.onShow();
+    await settle();
+  });
+
+// The clock stands still unless a test moves it, as in the tools' own tests.
+let now = 0;
+/** Past the time a user takes to close a sheet by hand. */
+const userTime = () => (now += sheetSettleMs);
+
 let tools: ToolsHarness;
 beforeAll(() => initLocalization());
 beforeEach(async () => {
+  now = Date.now();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(log, 'debugLog').mockImplementation(() => undefined);
   tools = toolsHarness();
   await render(
     <Provider store={tools.store}>
@@ -38,16 +55,25 @@ beforeEach(async () => {
 afterEach(async () => {
   tools.stop();
   resetToolsNative();
+  jest.restoreAllMocks();
   await act(() => setAppLocale('en_US'));
 });
 
-async function scanning(value: unknown) {
+async function scanning(value: unknown, { presented = true } = {}) {
   await act(async () => {
     tools.post('scanCode', value);
     await settle();
   });
+  if (presented) await modalShown();
   return shownCamera();
 }
+
+/** The page asks for the next tool. */
+const asks = (id: string) =>
+  act(async () => {
+    tools.post('share', { id, text: id });
+    await settle();
+  });
 
 // What the camera view reports, as its native side sends it (onBarcodeScanned's nativeEvent).
 const sees = (camera: Record<string, any>, code: ReturnType<typeof iosScan>) =>
@@ -145,5 +171,107 @@ describe("scanning on iOS, with the app's own scanner around the camera view", (
         },
       ],
     ]);
+  });
+
+  // RCTModalHostViewComponentView.mm sends onShow and onDismiss from UIKit's completions; a presentation
+  // UIKit refuses (its controller still presenting a sheet) calls neither, and shows nothing to cancel.
+  describe('a modal UIKit does not report', () => {
+    it.each<[string, () => Promise<unknown>, string[]]>([
+      // The request that waited is presented.
+      ['a later request', () => (userTime(), asks('h2')), ['h1']],
+      // What waited is cancelled with it.
+      [
+        'the page leaving',
+        async () => {
+          userTime();
+          tools.show('https://foreign.example/');
+          tools.show(`${B}#/dashboard`);
+          await act(settle);
+        },
+        [],
+      ],
+    ])('ends a scanner never shown at %s, answered once', async (_case, signal, presented) => {
+      await scanning({ id: 's1', formats: ['qr'] }, { presented: false });
+      // A request sent with the scan waits its turn.
+      await asks('h1');
+      expect(tools.answers).toEqual([]);
+      expect(iosShare.calls).toEqual([]);
+      await signal();
+      const scans = () => tools.answers.filter(([name]) => name === 'codeScanned');
+      expect(scans()).toEqual([
+        ['codeScanned', { id: 's1', status: 'failed', error: 'iOS did not show the scanner' }],
+      ]);
+      expect(screen.queryByTestId('scanner')).toBeNull();
+      expect(iosShare.calls.map((call) => call.message)).toEqual(presented);
+      // What the modal says late changes nothing.
+      await modalShown();
+      await modalDismissed();
+      expect(scans()).toHaveLength(1);
+    });
+
+    it('lets the next request go on when a dismissal is never reported', async () => {
+      const view = await scanning({ id: 's1', formats: ['qr'] });
+      await sees(view, iosScan('qr', 'TEA-300'));
+      await asks('h1');
+      expect(iosShare.calls).toEqual([]);
+      userTime();
+      await asks('h2');
+      expect(tools.answers).toEqual([
+        ['codeScanned', { id: 's1', status: 'done', value: 'TEA-300', format: 'qr' }],
+      ]);
+      expect(nativeModal()).toBeNull();
+      expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'h1' })]);
+    });
+
+    it('dismisses a scanner that ended while it was presented only once its presentation completed', async () => {
+      const view = await scanning({ id: 's1', formats: ['qr'] }, { presented: false });
+      await asks('h1');
+      await act(async () => {
+        view.onMountError({ nativeEvent: { message: 'Camera could not be started - busy' } });
+        await settle();
+      });
+      expect(tools.answers).toEqual([
+        [
+          'codeScanned',
+          {
+            id: 's1',
+            status: 'failed',
+            error: 'the camera could not start: Camera could not be started - busy',
+          },
+        ],
+      ]);
+      // UIKit would ignore a dismissal now: the modal stays asked for until it is on the screen.
+      expect(nativeModal()?.props.visible).toBe(true);
+      await modalShown();
+      expect(nativeModal()?.props.visible).toBe(false);
+      expect(iosShare.calls).toEqual([]);
+      await modalDismissed();
+      expect(iosShare.calls).toEqual([expect.objectContaining({ message: 'h1' })]);
+    });
+
+    it('keeps a scanner that may still be sliding in when the page leaves at once', async () => {
+      await scanning({ id: 's1', formats: ['qr'] }, { presented: false });
+      await act(async () => {
+        tools.show('https://foreign.example/');
+        tools.show(`${B}#/dashboard`);
+        await settle();
+      });
+      expect(nativeModal()?.props.visible).toBe(true);
+      const view = shownCamera();
+      await modalShown();
+      await sees(view, iosScan('qr', 'TEA-300'));
+      expect(tools.answers).toEqual([
+        ['codeScanned', { id: 's1', status: 'done', value: 'TEA-300', format: 'qr' }],
+      ]);
+    });
+
+    it('keeps a shown scanner open however late the page asks again', async () => {
+      await scanning({ id: 's1', formats: ['qr'] });
+      userTime();
+      await asks('h1');
+      expect(tools.answers).toEqual([]);
+      expect(nativeModal()?.props.visible).toBe(true);
+      expect(iosShare.calls).toEqual([]);
+    });
   });
 });
