@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 describe.each(['android', 'ios'] as const)('at start-up on %s', (platform) => {
-  it("removes the download and saved-file folders an earlier run left, and on iOS the back office's lent cookies", async () => {
+  it("removes the download, saved-file and print folders an earlier run left, and on iOS the back office's lent cookies", async () => {
     followPlatform(platform);
     stored.mockResolvedValue([
       { name: 'sid', value: 'a', domain: 'backoffice.razodu.example', path: '/' },
@@ -42,7 +42,7 @@ describe.each(['android', 'ios'] as const)('at start-up on %s', (platform) => {
     ]);
     clear.mockRejectedValueOnce(new Error('gone already'));
     await sweepLeftovers([B]);
-    expect(deleted).toEqual(['file:///cache/saved']);
+    expect(deleted).toEqual(['file:///cache/saved', 'file:///cache/print']);
     if (platform === 'ios') {
       expect(stored.mock.calls).toEqual([[B, { iosCookieStore: 'foundation' }]]);
       expect(clear.mock.calls).toEqual([
