@@ -90,6 +90,25 @@ for (const [testId, expected] of otherApps) {
   });
 }
 
+test("a window the page opens to another app's address opens outside and the page stays", async ({
+  page,
+  app: { frame, visited },
+}) => {
+  const before = frame.url();
+  const documents = visited.length;
+  await mark(frame);
+  const answered = await frame.evaluate(() => {
+    const opened = window.open('tel:+886223456789');
+    return opened !== null && opened.closed === false;
+  });
+  expect(answered, 'the page gets a window it can use').toBe(true);
+  await expect.poll(() => openedOutside(page), 'the address handed outside').toEqual(['tel:+886223456789']);
+  await marker(page, frame);
+  expect(frame.url()).toBe(before);
+  expect(await stillMarked(frame)).toBe('yes');
+  expect(visited.slice(documents), 'no new document in the web view').toEqual([]);
+});
+
 test('keeps the back office in place of a blob or data URL on iOS', async ({
   page,
   app: { frame, tabs },

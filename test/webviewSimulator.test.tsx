@@ -386,6 +386,15 @@ describe(`the simulated native web view on ${platform}`, () => {
     expect(requests.map((request) => request.isTopFrame)).toEqual(
       platform === 'ios' ? [false, true] : [undefined, undefined],
     );
+    // Android never asks about an inner frame's web or about: page; a blob: (print-js's PDF frame) it does.
+    requests.length = 0;
+    for (const url of [`${P}frame.html`, 'about:srcdoc', `blob:${P.slice(0, -1)}/5d1c`])
+      expect(await view.frameNavigates(url)).toBe(true);
+    expect(requests.map((request) => request.url)).toEqual(
+      platform === 'ios'
+        ? [`${P}frame.html`, 'about:srcdoc', `blob:${P.slice(0, -1)}/5d1c`]
+        : [`blob:${P.slice(0, -1)}/5d1c`],
+    );
   });
 
   if (platform === 'android') {

@@ -261,13 +261,17 @@ export class NativeWebView {
   /**
    * A navigation an inner frame of the shown document starts. iOS asks with isTopFrame false and sends
    * no load start; Android asks the same way as for the main frame (RNCWebViewClient builds the request
-   * from createWebViewEvent, without WebResourceRequest.isForMainFrame). The main document stays.
+   * from createWebViewEvent, without WebResourceRequest.isForMainFrame), but only for a scheme other
+   * than http, https and about: Chromium offers an inner frame's navigation to shouldOverrideUrlLoading
+   * for those never (WebViewClient.shouldOverrideUrlLoading "may be called for subframes and with
+   * non-HTTP(S) schemes"; like WebView Classic, about: only for the top frame). The main document stays.
    */
   async frameNavigates(url: string): Promise<boolean> {
     this.requirePage();
     let allowed = false;
     await act(async () => {
-      allowed = isAndroid() ? this.askedAndroid(url, true) : this.askIOS(url, 'click', false);
+      if (isAndroid()) allowed = /^(https?|about):/i.test(url) || this.askedAndroid(url, true);
+      else allowed = this.askIOS(url, 'click', false);
     });
     return allowed;
   }

@@ -22,7 +22,8 @@ const frameMark = `(typeof Symbol === 'function' ? Symbol.for('razodu.frameTools
  *    click too (FileSaver.js); a click the page prevents stays its own;
  *  - `window.open` answers a stand-in window: with no address or `about:blank`, a hidden frame whose
  *    document the page writes and prints; a `blob:`/`data:` address is saved as a file, any other goes
- *    to the web view's window request (the app loads a back-office page, opens another site outside);
+ *    to the web view's window request (the app loads a back-office page, opens another site outside,
+ *    hands another app's address on as its link rules say);
  *    a back-office page reached that way goes back on `window.close()`;
  *  - same-origin frames get the same, and a frame's `print()` prints that frame's document, taken at once;
  *  - where the web view has no `navigator.share` (Android), one that goes through the share tool;
@@ -256,7 +257,8 @@ export const toolPageScript: string = String.raw`(function () {
     function go(url) {
       var target = resolved(url);
       if (/^(blob|data):/i.test(target)) save(target, null);
-      else if (/^https?:/i.test(target)) newWindow(target);
+      // tel:, mailto:, line: too: the app's link rules hand them on.
+      else if (target && !/^(javascript|about):/i.test(target)) newWindow(target);
       address = target;
     }
     var location = {

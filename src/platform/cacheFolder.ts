@@ -8,8 +8,11 @@ interface Folder {
   delete(): void;
 }
 
-/** The cache folders the app makes its files in: downloads fetched again (iOS), files a page made. */
-export const cacheFolderNames = { downloads: 'downloads', saved: 'saved' } as const;
+/**
+ * The cache folders the app makes its files in: downloads fetched again (iOS), files a page made, the PDF
+ * a page printed last (kept for the print spooler, so a run that ends leaves it behind).
+ */
+export const cacheFolderNames = { downloads: 'downloads', saved: 'saved', print: 'print' } as const;
 
 let folders = 0;
 

@@ -85,10 +85,10 @@ beforeEach(() => {
 });
 
 describe.each(['android', 'ios'] as const)('at start-up on %s', (platform) => {
-  it("removes the download and saved-file folders an earlier run left, and on iOS the back office's lent cookies", async () => {
+  it("removes the download, saved-file and print folders an earlier run left, and on iOS the back office's lent cookies", async () => {
     followPlatform(platform);
     await sweepLeftovers([B]);
-    expect(deleted).toEqual(['file:///cache/saved']);
+    expect(deleted).toEqual(['file:///cache/saved', 'file:///cache/print']);
     const names = shared.map(({ name }) => name);
     // Android's web view has one cookie store and lends nothing; on iOS every path of the back office's
     // host goes, one failed removal leaves the others going, and another host's cookie stays.

@@ -3,8 +3,8 @@ import { cacheFolderNames, deleteCacheFolder } from './cacheFolder';
 import { clearLentCookies } from './cookies';
 
 /**
- * Removes what a run that ended early left behind: the files of downloads and page-made files still in
- * the cache (a file is removed once its sheet has closed, or when the next one is made, which a killed
+ * Removes what a run that ended early left behind: the files of downloads and page-made files and the
+ * last printed PDF still in the cache (a file is removed once its sheet has closed, or when the next one is made, which a killed
  * app never reaches), and on iOS the cookie copies lent to downloads for these URLs. Run at start-up,
  * before anything is downloaded or saved.
  */

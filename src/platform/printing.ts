@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { printAsync } from 'expo-print';
-import { createCacheFolder, deleteCacheFolder } from './cacheFolder';
+import { cacheFolderNames, createCacheFolder, deleteCacheFolder } from './cacheFolder';
 import { untilBackInApp } from './appLifecycle';
 import { isAndroid } from './os';
 import type { PaperSize, PrintOutcome } from './printingTypes';
@@ -47,11 +47,12 @@ interface Writable {
  * adapter reads its URI only when the print spooler asks for the document, after printAsync has
  * resolved, and a failure then resumes its continuation a second time (PrintDocumentAdapter.kt
  * printFailed, after PrintModule.kt's resume): a file of the app's cache is always there to read. It
- * stays until the next PDF print, since the spooler may read it after its dialog has closed.
+ * stays until the next PDF print, since the spooler may read it after its dialog has closed, or until the
+ * next start-up's sweep of leftovers.
  */
 export async function printPdf(base64: string): Promise<PrintOutcome> {
-  deleteCacheFolder(new Directory(Paths.cache, 'print'));
-  const file = new File(createCacheFolder('print'), 'document.pdf') as unknown as Writable;
+  deleteCacheFolder(new Directory(Paths.cache, cacheFolderNames.print));
+  const file = new File(createCacheFolder(cacheFolderNames.print), 'document.pdf') as unknown as Writable;
   file.write(base64, { encoding: 'base64' });
   return printed({ uri: file.uri });
 }

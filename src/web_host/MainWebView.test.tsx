@@ -806,6 +806,24 @@ describe(`windows, server errors and page-made addresses on ${platform}`, () => 
     expect(view.pending).toBeUndefined();
   });
 
+  it("hands a window of a page-made file to the page's tools, as a link without download opens it", async () => {
+    const launch = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, view } = await shown();
+    const blob = `blob:${B.slice(0, -1)}/9a3e`;
+    const data = 'data:text/csv;base64,YSxiCg==';
+    for (const url of [blob, data]) expect(await view.opensWindow(url)).toBe(false);
+    await act(flush);
+    const saves = view.injected().filter((text) => text.includes('saveUrl('));
+    expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(launch).not.toHaveBeenCalled();
+    expect(view.pending).toBeUndefined();
+    expect(store.get(currentUrl)).toBe(B);
+  });
+
   it.each([
     [502, 'Bad Gateway'],
     [503, 'Service Unavailable'],

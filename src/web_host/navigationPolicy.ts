@@ -59,12 +59,16 @@ const pageMadeUrl = /^(blob|data|about):/i;
 function keepsBackOffice(controller: WebController, request: NavigationRequest): boolean {
   if (!isIOS() || request.isMainFrame !== true || !pageMadeUrl.test(request.url)) return false;
   debugLog(`Main-frame navigation to a page-made address kept in the page: ${request.url.slice(0, 80)}`);
-  if (/^(blob|data):/i.test(request.url)) {
-    controller
-      .runScript(saveUrlScript(request.url))
-      .catch((error: unknown) => debugLog(`Saving a page-made file failed: ${String(error)}`));
-  }
+  savePageFile(controller, request.url);
   return true;
+}
+
+/** Hands a page-made file (`blob:`, `data:`) to the page's tools, which save it as a click on it would. */
+function savePageFile(controller: WebController, url: string): void {
+  if (!/^(blob|data):/i.test(url)) return;
+  controller
+    .runScript(saveUrlScript(url))
+    .catch((error: unknown) => debugLog(`Saving a page-made file failed: ${String(error)}`));
 }
 
 function decideNavigation(controller: WebController, request: NavigationRequest): boolean {
@@ -98,6 +102,16 @@ function decideNavigation(controller: WebController, request: NavigationRequest)
  * policy as a link would, from the page shown.
  */
 export function onWindowRequest(controller: WebController, url: string): void {
+  // A window of a page-made file the page script did not open itself: a `target=_blank` link to it
+  // without `download`, or the window.open of a frame the script does not reach. Both native sides
+  // report such an address as any other (the view of RNCWebChromeClient.onCreateWindow reports each URL
+  // its shouldOverrideUrlLoading is asked about; RNCWebViewImpl.m sends any targetUrl): the page's tools
+  // save it, as they save a window the page script opens of such a file.
+  if (typeof url === 'string' && /^(blob|data):/i.test(url)) {
+    debugLog(`Window of a page-made file, handed to the page's tools: ${url.slice(0, 80)}`);
+    savePageFile(controller, url);
+    return;
+  }
   if (typeof url !== 'string' || url === '' || pageMadeUrl.test(url)) {
     debugLog(`Window request dropped: ${String(url).slice(0, 80) || '(no address)'}`);
     return;

@@ -275,3 +275,30 @@ describe('the record of the page shown', () => {
     expect(page.finished({ url: 'tel:0', loading: false })).toBe('page');
   });
 });
+
+describe('a server error and the finish of its page', () => {
+  // The status names the response's URL (Android WebResourceRequest.getUrl, iOS NSHTTPURLResponse.URL),
+  // the finish the web view's (onPageFinished's url, WKWebView.URL); a fragment never reaches a server.
+  it.each(
+    (['android', 'ios'] as const).flatMap((platform) =>
+      (
+        [
+          ['the same address', `${B}orders.html`, 503],
+          ['the address with its route after "#"', `${B}orders.html#/open`, 503],
+          ['another page', `${B}billing.html`, undefined],
+        ] as const
+      ).map(([name, finishUrl, status]) => [platform, name, finishUrl, status] as const),
+    ),
+  )('on %s, covers the page when its finish names %s', (platform, _name, finishUrl, status) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    followPlatform(platform);
+    const page = new ShownPage(createAppStore());
+    page.appLoads(finishUrl);
+    // Android reports the status before the page commits (its load start); iOS after the start.
+    if (platform === 'android') page.httpFailed(`${B}orders.html`, 503);
+    page.loadStarted({ url: finishUrl, loading: true });
+    if (platform === 'ios') page.httpFailed(`${B}orders.html`, 503);
+    page.finished({ url: finishUrl, loading: false });
+    expect(page.lastFailure?.status).toBe(status);
+  });
+});

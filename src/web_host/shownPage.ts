@@ -49,6 +49,8 @@ export const serverErrorStatus = 500;
 // Addresses a page makes or opens blank: never a page of the back office.
 const pageMadeUrl = /^(blob|data|about):/i;
 
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
 /** What a load finish was, once the platform's rules have read it. */
 export type FinishKind =
   /** A new document finished loading: its page steps run. */
@@ -254,7 +256,11 @@ export class ShownPage {
     }
     const serverError = this.serverError;
     this.serverError = null;
-    if (serverError?.url === event.url) return this.serverErrorShown(serverError);
+    // The status's URL is the response's (Android WebResourceRequest.getUrl, iOS NSHTTPURLResponse.URL),
+    // the finish's the web view's (onPageFinished's url, WKWebView.URL): the fragment never reaches the
+    // server, so only the address before it is compared.
+    if (serverError && withoutFragment(serverError.url) === withoutFragment(event.url))
+      return this.serverErrorShown(serverError);
     if (isAndroid()) {
       this.tellUntold();
       // The web view stayed at its page: its URL is not the declined one.
