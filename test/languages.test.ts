@@ -1,5 +1,6 @@
-// A fourth language, added as a newcomer would: a row in config/languages.json, its translation file in
-// translationFiles.ts and its native texts in config/locales/. Every consumer of the table takes it up.
+// A fourth language, added as a newcomer would: a row in config/languages.json, its translation file
+// imported in src/locale/languages.ts and its native texts in config/locales/. Every consumer of the
+// table takes it up.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
@@ -10,24 +11,27 @@ import { currentAppLocale, i18n, initLocalization, savedLocaleKey, tr } from '..
 import { chooseStartLocale, supportedLocales } from '../src/locale/localeHelper';
 import { Profile, ProfileData } from '../src/model/profile';
 import { preferences } from '../src/platform/preferences';
+import type { LanguageRow, TranslationKey } from '../src/locale/languages';
 import japanese from './fixtures/language-ja.json';
 
-jest.mock('../config/languages.json', () => [
-  ...jest.requireActual<unknown[]>('../config/languages.json'),
-  jest.requireActual<{ row: unknown }>('./fixtures/language-ja.json').row,
-]);
-jest.mock('../src/locale/translationFiles', () => {
-  const actual = jest.requireActual<typeof import('../src/locale/translationFiles')>(
-    '../src/locale/translationFiles',
-  );
+// The table with the fixture's row last, for the module that reads it in the app and in the app config.
+function withFixture(): LanguageRow[] {
+  return [
+    ...jest.requireActual<LanguageRow[]>('../config/languages.json'),
+    jest.requireActual<{ row: LanguageRow }>('./fixtures/language-ja.json').row,
+  ];
+}
+
+jest.mock('../src/locale/languages', () => {
+  const actual = jest.requireActual<typeof import('../src/locale/languages')>('../src/locale/languages');
   const keys = Object.keys(actual.translationFiles['zh-TW']!);
-  return {
-    ...actual,
-    translationFiles: {
-      ...actual.translationFiles,
-      'ja-JP': Object.fromEntries(keys.map((key) => [key, `ja:${key}`])),
-    },
-  };
+  const texts = Object.fromEntries(keys.map((key) => [key, `ja:${key}`])) as Record<TranslationKey, string>;
+  // Self-contained: the factory may run before this file's own declarations.
+  const rows = [
+    ...jest.requireActual<LanguageRow[]>('../config/languages.json'),
+    jest.requireActual<{ row: LanguageRow }>('./fixtures/language-ja.json').row,
+  ];
+  return { ...actual, languages: actual.readLanguages(rows, { ...actual.translationFiles, 'ja-JP': texts }) };
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,6 +90,7 @@ describe('a fourth language from a row of the table', () => {
           : realRead(file, options)) as typeof fs.readFileSync);
     let config: ExpoConfig | undefined;
     jest.isolateModules(() => {
+      jest.doMock('../config/languages.json', withFixture);
       config = (require('../app.config') as { default: ExpoConfig }).default;
     });
     read.mockRestore();

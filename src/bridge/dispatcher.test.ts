@@ -195,7 +195,7 @@ describe('queues', () => {
 });
 
 describe('the consumer of each command', () => {
-  it.each(commandConsumers.filter((row) => row.consumer !== null))(
+  it.each(commandConsumers().filter((row) => row.consumer !== null))(
     '$command: $consumer subscribes to $queue',
     ({ queue, consumer }) => {
       const file = ['.ts', '.tsx'].map((ext) => join(__dirname, '..', `${consumer}${ext}`)).find(existsSync);
@@ -210,9 +210,14 @@ describe('the consumer of each command', () => {
     expect(() => checkCommandConsumers(dispatcher)).toThrow(
       /^Bridge commands nobody takes: openLineService \(lineServiceRequests → chrome\/CustomerServiceContact\), .*scanCode \(toolRequests → tools\/ToolsService\)/,
     );
-    const cancels = [...new Set(commandConsumers.filter((row) => row.consumer).map((row) => row.queue))].map(
-      (queue) =>
-        (dispatcher[queue] as { subscribe(subscriber: () => void): () => void }).subscribe(() => undefined),
+    const cancels = [
+      ...new Set(
+        commandConsumers()
+          .filter((row) => row.consumer)
+          .map((row) => row.queue),
+      ),
+    ].map((queue) =>
+      (dispatcher[queue] as { subscribe(subscriber: () => void): () => void }).subscribe(() => undefined),
     );
     // The app-bar visibility requests have no consumer, on purpose.
     expect(() => checkCommandConsumers(dispatcher)).not.toThrow();

@@ -71,24 +71,24 @@ const routes: { readonly [name in BridgeCommandName]: Route } = {
 const toolRoute = { queue: 'toolRequests', consumer: 'tools/ToolsService' } as const;
 
 /** Every command's queue and consumer, the tools' included: read by the start-up check and its tests. */
-export const commandConsumers: readonly { command: string; queue: QueueName; consumer: string | null }[] = [
-  ...Object.entries(routes).map(([command, { queue, consumer }]) => ({ command, queue, consumer })),
-  ...toolCommands.map(({ name }) => ({ command: name, ...toolRoute })),
-];
-
-/** The commands whose consumer is not attached to their queue, as "command (queue → consumer)". */
-export function unconsumedCommands(dispatcher: BridgeDispatcher): string[] {
-  return commandConsumers
-    .filter(({ queue, consumer }) => consumer !== null && !dispatcher[queue].attached)
-    .map(({ command, queue, consumer }) => `${command} (${queue} → ${consumer})`);
+export function commandConsumers(): { command: string; queue: QueueName; consumer: string | null }[] {
+  if (!__DEV__) return [];
+  return [
+    ...Object.entries(routes).map(([command, { queue, consumer }]) => ({ command, queue, consumer })),
+    ...toolCommands.map(({ name }) => ({ command: name, ...toolRoute })),
+  ];
 }
 
 /**
  * Throws when a command's consumer has not attached, which would leave its queue holding the page's
- * messages forever; run once every service is up, in development builds and tests.
+ * messages forever; run once every service is up, in development builds and tests (a release build
+ * keeps none of it).
  */
 export function checkCommandConsumers(dispatcher: BridgeDispatcher): void {
-  const missing = unconsumedCommands(dispatcher);
+  if (!__DEV__) return;
+  const missing = commandConsumers()
+    .filter(({ queue, consumer }) => consumer !== null && !dispatcher[queue].attached)
+    .map(({ command, queue, consumer }) => `${command} (${queue} → ${consumer})`);
   if (missing.length === 0) return;
   const error = new Error(`Bridge commands nobody takes: ${missing.join(', ')}`);
   // Said on its own too: thrown from a state listener, it reaches the screen inside the store's

@@ -1,7 +1,16 @@
 import table from '../../config/languages.json';
-import { translationFiles, type TranslationFiles, type TranslationKey } from './translationFiles';
+import enUS from '../../assets/translations/en-US.json';
+import zhCN from '../../assets/translations/zh-CN.json';
+import zhTW from '../../assets/translations/zh-TW.json';
 
-export type { TranslationKey } from './translationFiles';
+/** Every translation key: the fallback language's file has them all, and each other file is checked against it. */
+export type TranslationKey = keyof typeof zhTW;
+
+/** Translation files by their name under assets/translations/, as config/languages.json names them. */
+export type TranslationFiles = Readonly<Record<string, Readonly<Record<TranslationKey, string>>>>;
+
+/** Every translation file: Metro bundles a file only when it is imported by a literal name. */
+export const translationFiles: TranslationFiles = { 'zh-TW': zhTW, 'en-US': enUS, 'zh-CN': zhCN };
 
 /** A locale the app is translated into: language and region joined by "_" (zh_TW). */
 export type SupportedLocale = `${string}_${string}`;
@@ -40,14 +49,10 @@ export function readLanguages(
   rows: readonly LanguageRow[],
   files: TranslationFiles = translationFiles,
 ): readonly Language[] {
-  if (rows.length === 0) throw new Error('config/languages.json lists no language');
   return rows.map((row) => {
     const translations = files[row.translationFile];
-    if (!/^[a-z]+_[A-Z]+$/.test(row.code)) throw new Error(`Language ${row.code}: not language_REGION`);
-    if (!translations) {
-      throw new Error(`Language ${row.code}: ${row.translationFile}.json is not in translationFiles.ts`);
-    }
-    return Object.freeze({ ...row, code: row.code as SupportedLocale, translations });
+    if (!translations) throw new Error(`${row.translationFile}.json is not in translationFiles`);
+    return { ...row, code: row.code as SupportedLocale, translations };
   });
 }
 

@@ -6,12 +6,10 @@ export type { SupportedLocale } from './languages';
 export const supportedLocales: readonly SupportedLocale[] = languages.map((row) => row.code);
 
 const rows: readonly Language[] = languages;
-// Every row's code is a SupportedLocale; the table's type is wider only for its fixtures.
-const localeOf = (row: Language) => row.code as SupportedLocale;
 const fallback: Language = rows[0]!;
 
 /** The locale used when nothing else matches. */
-export const fallbackLocale: SupportedLocale = localeOf(fallback);
+export const fallbackLocale: SupportedLocale = fallback.code;
 
 const rowsOf = (lang: string): Language[] => rows.filter((row) => languageOf(row) === lang);
 const knownLanguage = (code: string): boolean => rows.some((row) => code.startsWith(languageOf(row)));
@@ -58,7 +56,7 @@ export class LocaleHelper {
 
   get supportedLocale(): SupportedLocale {
     const own = rowsOf(this.lang);
-    return localeOf(own.find((row) => row.areas.includes(this.area)) ?? own[0] ?? fallback);
+    return (own.find((row) => row.areas.includes(this.area)) ?? own[0] ?? fallback).code;
   }
 
   toString(): string {
@@ -101,8 +99,7 @@ function matchSupported(languageCode: string | null, regionCode: string | null):
   if (!languageCode) return undefined;
   const language = canonicalLanguage(languageCode);
   const region = regionCode ? canonicalRegion(regionCode) : null;
-  const row = rows.find((row) => languageOf(row) === language && regionOf(row) === region);
-  return row && localeOf(row);
+  return rows.find((row) => languageOf(row) === language && regionOf(row) === region)?.code;
 }
 
 /**

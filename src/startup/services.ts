@@ -44,17 +44,16 @@ export function startServices(store: AppStore): Cleanup {
   // Once both moments below have come, every command's consumer listens: in development builds (and
   // tests) a command whose consumer never attached stops here, rather than its queue holding the page's
   // messages for ever.
-  const momentsToCome = new Set(['hand-over', 'web view']);
-  const reached = (moment: string) => {
-    momentsToCome.delete(moment);
-    if (__DEV__ && momentsToCome.size === 0) checkCommandConsumers(bridgeDispatcher.get(store));
+  let momentsToCome = 2;
+  const reached = () => {
+    if (__DEV__ && --momentsToCome === 0) checkCommandConsumers(bridgeDispatcher.get(store));
   };
 
   // The splash hand-over: the customer-service contact starts listening just before the web host page
   // shows, so page requests queued until then are carried out now, in order.
   const startContact = () => {
     customerServiceContact.get(store);
-    reached('hand-over');
+    reached();
   };
   if (store.get(splashHandedOver)) startContact();
   else
@@ -80,7 +79,7 @@ export function startServices(store: AppStore): Cleanup {
         toolsService.get(store, controller).start(),
         () => toolsService.dispose(store, controller),
       ];
-      reached('web view');
+      reached();
       return () => stops.forEach((stop) => stop());
     }),
   );
