@@ -6,7 +6,8 @@
 //     --aps-environment production [--development-build]
 //
 // The expected values not given on the command line come from the sources in the same folder: the
-// splash page's colour and mark size, the locale files, the README's list of permissions.
+// splash page's colour and mark size, the languages' table and their native texts, the README's list of
+// permissions.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -86,9 +87,10 @@ if (!splashBackground || !splashLogoSize) {
   );
   process.exit(2);
 }
-const languages = readdirSync(path('config/locales'))
-  .filter((name) => name.endsWith('.json'))
-  .map((name) => name.slice(0, -'.json'.length));
+// The languages' table names each one's native texts file; the first row is the fallback language.
+const languages = /** @type {{ nativeLocale: string }[]} */ (
+  JSON.parse(text('config/languages.json') ?? '[]')
+).map(({ nativeLocale }) => nativeLocale);
 const locales = languages.map((lang) => ({
   lang,
   texts: /** @type {{ ios: Record<string, string>, android: Record<string, string> }} */ (
@@ -96,7 +98,7 @@ const locales = languages.map((lang) => ({
   ),
 }));
 // The plain values (Info.plist, values/) are in the app's fallback language, Traditional Chinese.
-const defaultLocale = locales.find(({ lang }) => lang === 'zh-Hant')?.texts;
+const defaultLocale = locales[0]?.texts;
 const readme = text('README.md') ?? '';
 const permissionsSection = /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(readme)?.[1] ?? '';
 
