@@ -6,6 +6,7 @@ import { URL } from 'node:url';
 import packageJson from './package.json';
 import pushFormatTable from './src/config/pushFormat.json';
 import languages from './config/languages.json';
+import brand from './config/brand.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
@@ -95,9 +96,9 @@ function checked(
 
 const backOfficeHost = new URL(backOfficeBaseUrl).hostname;
 
-// The splash page's background (src/ui/theme.ts, splashBackground): icons, launch screens and
-// notifications wear it too, so that nothing flashes another colour before the first page.
-const markBackground = '#2E2E2E';
+// The splash page's background (config/brand.json, which src/ui/theme.ts reads too): icons, launch
+// screens and notifications wear it, so that nothing flashes another colour before the first page.
+const { markBackground, splashMarkSize } = brand;
 
 /** The native texts of one language: config/locales/<nativeLocale>.json, each language's row naming its file. */
 interface NativeTexts {
@@ -239,7 +240,7 @@ const config: ExpoConfig = {
     // The splash page's mark, at its size, on its background (it sits a little above the centre there).
     [
       'expo-splash-screen',
-      { backgroundColor: markBackground, image: './assets/icon/splash-mark.png', imageWidth: 104 },
+      { backgroundColor: markBackground, image: './assets/icon/splash-mark.png', imageWidth: splashMarkSize },
     ],
     [
       './plugins/withNotificationLook.js',

@@ -6,8 +6,8 @@
 //     --aps-environment production [--development-build]
 //
 // The expected values not given on the command line come from the sources in the same folder: the
-// splash page's colour and mark size, the languages' table and their native texts, the README's list of
-// permissions.
+// splash page's colour and mark size (config/brand.json), the languages' table and their native texts, the
+// list of permissions in docs/devices.md.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -77,14 +77,14 @@ async function readXml(/** @type {string} */ file) {
   return existsSync(path(file)) ? XML.readXMLAsync({ path: path(file) }) : null;
 }
 
-// What the sources say.
-const theme = text('src/ui/theme.ts') ?? '';
-const splashBackground = /splashBackground:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1]?.toUpperCase();
-const splashLogoSize = Number(/<Logo width=\{(\d+)\}/.exec(text('src/startup/SplashPage.tsx') ?? '')?.[1]);
+// What the sources say: the splash page's colour and mark size, as the theme and app.config.ts read them.
+const brand = /** @type {{ markBackground?: string, splashMarkSize?: number }} */ (
+  JSON.parse(text('config/brand.json') ?? '{}')
+);
+const splashBackground = brand.markBackground?.toUpperCase();
+const splashLogoSize = Number(brand.splashMarkSize);
 if (!splashBackground || !splashLogoSize) {
-  console.error(
-    "cannot read the splash page's colour (src/ui/theme.ts) or mark size (src/startup/SplashPage.tsx)",
-  );
+  console.error("cannot read the splash page's colour or mark size (config/brand.json)");
   process.exit(2);
 }
 // The languages' table names each one's native texts file; the first row is the fallback language.
