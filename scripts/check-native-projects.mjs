@@ -99,8 +99,9 @@ const locales = languages.map((lang) => ({
 }));
 // The plain values (Info.plist, values/) are in the app's fallback language, Traditional Chinese.
 const defaultLocale = locales[0]?.texts;
-const readme = text('README.md') ?? '';
-const permissionsSection = /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(readme)?.[1] ?? '';
+const devicesDoc = text('docs/devices.md') ?? '';
+const permissionsSection =
+  /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(devicesDoc)?.[1] ?? '';
 
 /**
  * An image's pixels with what the checks ask of them, or null when it cannot be read.
@@ -265,7 +266,7 @@ if (infoPlist) {
   }
   for (const key of declared) {
     expect(
-      'README.md',
+      'docs/devices.md',
       `${key} listed under "Permissions and usage texts"`,
       permissionsSection.includes(key),
       'no mention',
@@ -444,7 +445,7 @@ if (manifest) {
     if (p.$['tools:node'] === 'remove') continue;
     const name = p.$['android:name']?.replace('android.permission.', '') ?? '';
     expect(
-      'README.md',
+      'docs/devices.md',
       `${name} listed under "Permissions and usage texts"`,
       permissionsSection.includes(name),
       'no mention',
