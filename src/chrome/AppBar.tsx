@@ -17,7 +17,6 @@ import { appBarActions } from './appBarActions';
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
 import { useDrawerOpenerRef } from './SideDrawer';
-import type { SvgAsset } from './SvgIcon';
 import { useWideWindow } from './windowLayout';
 
 const buttonSize = 48;
