@@ -230,7 +230,8 @@ describe(`MainWebView on ${platform}`, () => {
   ) {
     const titles: string[] = [];
     bridgeDispatcher.get(store).pageTitles.subscribe((title) => titles.push(title));
-    const key = /var key = ("[^"]*");/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
+    // The channel script's call: (installChannels)(origin, key, names).
+    const key = /\}\)\("[^"]*", ("[^"]*"), \[/.exec(view.props.injectedJavaScriptBeforeContentLoaded)?.[1];
     expect(key).toBeDefined();
     const text = JSON.stringify({ method: 'notifyApp', parameters: ['pageTitle', 'Plans'] });
     await view.pageDoes({
@@ -442,7 +443,7 @@ describe(`MainWebView on ${platform}`, () => {
   });
 
   it('carries a channel key of the run that differs between runs', async () => {
-    const key = (script: string) => /var key = "([0-9a-f]+)"/.exec(script)?.[1];
+    const key = (script: string) => /\}\)\("[^"]*", "([0-9a-f]+)", \[/.exec(script)?.[1];
     const first = key((await mount()).view.props.injectedJavaScriptBeforeContentLoaded);
     const second = key((await mount()).view.props.injectedJavaScriptBeforeContentLoaded);
     expect(first).toMatch(/^[0-9a-f]{32}$/);
