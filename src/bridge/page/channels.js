@@ -22,6 +22,18 @@
 export function installChannels(origin, key, names) {
   if (location.origin !== origin) return;
   const page = /** @type {PageWindow} */ (/** @type {unknown} */ (window));
+  /**
+   * A global the page cannot overwrite nor list, or a plain one where it cannot be defined.
+   * @param {PropertyKey} name
+   * @param {unknown} value
+   */
+  const setOnPage = function (name, value) {
+    try {
+      Object.defineProperty(page, name, { value, configurable: true, enumerable: false, writable: false });
+    } catch {
+      page[name] = value;
+    }
+  };
   const mark = typeof Symbol === 'function' ? Symbol.for('razodu.channels') : '__razoduChannels';
   let made = /** @type {Channels | null} */ (
     Object.prototype.hasOwnProperty.call(page, mark) ? page[mark] : null
@@ -47,16 +59,7 @@ export function installChannels(origin, key, names) {
         post(head + stringify(name) + ',"t":' + stringify(text(value)) + '}');
       },
     });
-    try {
-      Object.defineProperty(page, mark, {
-        value: made,
-        configurable: true,
-        enumerable: false,
-        writable: false,
-      });
-    } catch {
-      page[mark] = made;
-    }
+    setOnPage(mark, made);
   }
   const channels = made;
   names.forEach(function (name) {
@@ -68,15 +71,6 @@ export function installChannels(origin, key, names) {
       },
     });
     channels[name] = channel;
-    try {
-      Object.defineProperty(page, name, {
-        value: channel,
-        configurable: true,
-        enumerable: false,
-        writable: false,
-      });
-    } catch {
-      page[name] = channel;
-    }
+    setOnPage(name, channel);
   });
 }
