@@ -13,7 +13,6 @@ import type { LoadProgress } from './PageLoadBar';
 import { AndroidShownPageRules } from './shownPageAndroid';
 import {
   currentVisit,
-  pageMadeUrl,
   ShownPageState,
   type FinishKind,
   type LoadFailure,
@@ -26,6 +25,9 @@ export type { FinishKind, LoadFailure } from './shownPageCore';
 
 /** The lowest status the app shows its error view for: a 4xx page with content is the server's page. */
 export const serverErrorStatus = 500;
+
+// Addresses a page makes or opens blank: never a page of the back office.
+const pageMadeUrl = /^(blob|data|about):/i;
 
 /**
  * The one record of the page the web view shows, kept from the web view's own events with each

@@ -36,9 +36,6 @@ export interface LoadFailure {
   readonly status?: number;
 }
 
-// Addresses a page makes or opens blank: never a page of the back office.
-export const pageMadeUrl = /^(blob|data|about):/i;
-
 /** What a load finish was, once the platform's rules have read it. */
 export type FinishKind =
   /** A new document finished loading: its page steps run. */
