@@ -1,11 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import { URL } from 'node:url';
 
-import zhHant from './config/locales/zh-Hant.json';
-import en from './config/locales/en.json';
-import zhHans from './config/locales/zh-Hans.json';
 import packageJson from './package.json';
 import pushFormatTable from './src/config/pushFormat.json';
+import languages from './config/languages.json';
+import brand from './config/brand.json';
 
 // Build-time settings, read once here. Real Firebase files are a deployment secret: their paths come
 // from the environment; the placeholders only let native projects be generated and type-checked.
@@ -95,13 +96,28 @@ function checked(
 
 const backOfficeHost = new URL(backOfficeBaseUrl).hostname;
 
-// The splash page's background (src/ui/theme.ts, splashBackground): icons, launch screens and
-// notifications wear it too, so that nothing flashes another colour before the first page.
-const markBackground = '#2E2E2E';
+// The splash page's background (config/brand.json, which src/ui/theme.ts reads too): icons, launch
+// screens and notifications wear it, so that nothing flashes another colour before the first page.
+const { markBackground, splashMarkSize } = brand;
 
+/** The native texts of one language: config/locales/<nativeLocale>.json, each language's row naming its file. */
+interface NativeTexts {
+  ios: Record<string, string>;
+  android: { fcm_fallback_notification_channel_label: string } & Record<string, string>;
+}
+const nativeTexts = Object.fromEntries(
+  languages.map(({ nativeLocale }) => [
+    nativeLocale,
+    JSON.parse(
+      readFileSync(join(__dirname, 'config/locales', `${nativeLocale}.json`), 'utf8'),
+    ) as NativeTexts,
+  ]),
+);
 // iOS reads the usage texts from the lproj folder of the user's language, the plain value otherwise;
-// Android's string resources likewise (values-b+<language>, then values/).
-const usageTexts = zhHant.ios;
+// Android's string resources likewise (values-b+<language>, then values/): the plain ones are the
+// fallback language's, the first row's.
+const plainTexts = nativeTexts[languages[0]!.nativeLocale]!;
+const usageTexts = plainTexts.ios;
 const notificationIcons = './assets/icon/notification';
 
 const config: ExpoConfig = {
@@ -206,7 +222,7 @@ const config: ExpoConfig = {
   },
   // The usage texts (InfoPlist.strings; the camera's covers photos and code scanning) and the
   // notification channel's name (strings.xml) per language.
-  locales: { 'zh-Hant': zhHant, en, 'zh-Hans': zhHans },
+  locales: nativeTexts,
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     '@react-native-firebase/app',
@@ -224,14 +240,14 @@ const config: ExpoConfig = {
     // The splash page's mark, at its size, on its background (it sits a little above the centre there).
     [
       'expo-splash-screen',
-      { backgroundColor: markBackground, image: './assets/icon/splash-mark.png', imageWidth: 104 },
+      { backgroundColor: markBackground, image: './assets/icon/splash-mark.png', imageWidth: splashMarkSize },
     ],
     [
       './plugins/withNotificationLook.js',
       {
         iconFolder: notificationIcons,
         color: markBackground,
-        channelLabel: zhHant.android.fcm_fallback_notification_channel_label,
+        channelLabel: plainTexts.android.fcm_fallback_notification_channel_label,
       },
     ],
     // --- Order alerts: the order sound in both projects, expo-notifications kept from Firebase's messages

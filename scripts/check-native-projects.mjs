@@ -6,7 +6,8 @@
 //     --aps-environment production [--development-build]
 //
 // The expected values not given on the command line come from the sources in the same folder: the
-// splash page's colour and mark size, the locale files, the README's list of permissions.
+// splash page's colour and mark size (config/brand.json), the languages' table and their native texts, the
+// list of permissions in docs/devices.md.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -76,19 +77,20 @@ async function readXml(/** @type {string} */ file) {
   return existsSync(path(file)) ? XML.readXMLAsync({ path: path(file) }) : null;
 }
 
-// What the sources say.
-const theme = text('src/ui/theme.ts') ?? '';
-const splashBackground = /splashBackground:\s*'(#[0-9A-Fa-f]{6})'/.exec(theme)?.[1]?.toUpperCase();
-const splashLogoSize = Number(/<Logo width=\{(\d+)\}/.exec(text('src/startup/SplashPage.tsx') ?? '')?.[1]);
+// What the sources say: the splash page's colour and mark size, as the theme and app.config.ts read them.
+const brand = /** @type {{ markBackground?: string, splashMarkSize?: number }} */ (
+  JSON.parse(text('config/brand.json') ?? '{}')
+);
+const splashBackground = brand.markBackground?.toUpperCase();
+const splashLogoSize = Number(brand.splashMarkSize);
 if (!splashBackground || !splashLogoSize) {
-  console.error(
-    "cannot read the splash page's colour (src/ui/theme.ts) or mark size (src/startup/SplashPage.tsx)",
-  );
+  console.error("cannot read the splash page's colour or mark size (config/brand.json)");
   process.exit(2);
 }
-const languages = readdirSync(path('config/locales'))
-  .filter((name) => name.endsWith('.json'))
-  .map((name) => name.slice(0, -'.json'.length));
+// The languages' table names each one's native texts file; the first row is the fallback language.
+const languages = /** @type {{ nativeLocale: string }[]} */ (
+  JSON.parse(text('config/languages.json') ?? '[]')
+).map(({ nativeLocale }) => nativeLocale);
 const locales = languages.map((lang) => ({
   lang,
   texts: /** @type {{ ios: Record<string, string>, android: Record<string, string> }} */ (
@@ -96,9 +98,10 @@ const locales = languages.map((lang) => ({
   ),
 }));
 // The plain values (Info.plist, values/) are in the app's fallback language, Traditional Chinese.
-const defaultLocale = locales.find(({ lang }) => lang === 'zh-Hant')?.texts;
-const readme = text('README.md') ?? '';
-const permissionsSection = /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(readme)?.[1] ?? '';
+const defaultLocale = locales[0]?.texts;
+const devicesDoc = text('docs/devices.md') ?? '';
+const permissionsSection =
+  /### Permissions and usage texts\n([\s\S]*?)(?=\n#{1,3} )/.exec(devicesDoc)?.[1] ?? '';
 
 /**
  * An image's pixels with what the checks ask of them, or null when it cannot be read.
@@ -263,7 +266,7 @@ if (infoPlist) {
   }
   for (const key of declared) {
     expect(
-      'README.md',
+      'docs/devices.md',
       `${key} listed under "Permissions and usage texts"`,
       permissionsSection.includes(key),
       'no mention',
@@ -442,7 +445,7 @@ if (manifest) {
     if (p.$['tools:node'] === 'remove') continue;
     const name = p.$['android:name']?.replace('android.permission.', '') ?? '';
     expect(
-      'README.md',
+      'docs/devices.md',
       `${name} listed under "Permissions and usage texts"`,
       permissionsSection.includes(name),
       'no mention',

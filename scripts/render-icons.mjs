@@ -10,9 +10,14 @@ import { encodePng } from './png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-// The splash page's colours (src/ui/theme.ts: splashBackground, white).
-const background = '#2E2E2E';
-const markColor = '#FFFFFF';
+// The splash page's colours and mark size (config/brand.json, which the theme and app.config.ts read too).
+const brand = JSON.parse(readFileSync(join(root, 'config/brand.json'), 'utf8'));
+/** @type {string} */
+const background = brand.markBackground;
+/** @type {string} */
+const markColor = brand.markColor;
+/** @type {number} */
+const splashMarkSize = brand.splashMarkSize;
 const markRgb = [1, 3, 5].map((at) => parseInt(markColor.slice(at, at + 2), 16));
 
 /**
@@ -32,8 +37,8 @@ const icons = [
   // keeps the app icon's proportion of what shows, well inside the 66 dp circle no mask cuts into.
   // The mark has one colour, so the same layer serves as the monochrome one of themed icons.
   { file: 'assets/icon/adaptive-foreground.png', size: 1024, mark: 400, opaque: false },
-  // The launch screen's mark: 104 units at 4x, the densest scale it is drawn at (Android xxxhdpi).
-  { file: 'assets/icon/splash-mark.png', size: 416, mark: 416, opaque: false },
+  // The launch screen's mark: its size at 4x, the densest scale it is drawn at (Android xxxhdpi).
+  { file: 'assets/icon/splash-mark.png', size: splashMarkSize * 4, mark: splashMarkSize * 4, opaque: false },
   // The status bar's 24 dp notification icon: white on transparency, one file per density.
   ...densities.map(([density, scale]) => ({
     file: `assets/icon/notification/${density}.png`,

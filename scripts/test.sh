@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # Everything `npm test` checks, in order, stopping at the first failure: types (native, web, and the
-# JavaScript of the preview, end-to-end tests and benchmarks), lint (with the subsystems' index exports),
-# the page-side bridge package (its wire tables and docs/bridge.md against the app's tables, its build and
-# size), unit and component tests (the package's among them), the JS bundles of all three platforms, the
+# JavaScript of the preview, end-to-end tests and benchmarks, and of the scripts run in the page), lint (with
+# the subsystems' index exports), the texts the app injects against their sources, the page-side bridge
+# package (its wire tables and docs/bridge.md against the app's tables, its build and size), unit and component tests (the package's among them), the JS bundles of all three platforms, the
 # generation of the native projects and a check of what they hold, the browser suites in Chromium and in
 # WebKitGTK (what the app runs inside the page, the package's builds, the preview's iOS mode), and the
 # end-to-end tests of the web preview in Chromium (on the web bundle and the package built here).
@@ -82,6 +82,9 @@ npx tsc -p tsconfig.web.json --noEmit
 step 'Type check (preview, end-to-end tests, benchmarks)'
 npx tsc -p tsconfig.scripts.json
 
+step 'Type check (the scripts run in the page, ES2017 and the DOM)'
+npx tsc -p tsconfig.page.json
+
 step 'Lint'
 npx eslint . --max-warnings=0
 # A subsystem's index.ts exports what other folders import, nothing more.
@@ -89,6 +92,9 @@ node scripts/check-index-exports.mjs
 
 step 'Format'
 npx prettier --check .
+
+step 'Page scripts: the texts the app injects follow src/bridge/page/'
+node scripts/page-scripts.mjs --check
 
 step 'Page-side bridge package: wire tables and docs/bridge.md, build, size'
 node scripts/app-bridge-wire.mjs --check

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import languages from '../config/languages.json';
 
 const root = path.resolve(__dirname, '..');
 const usageKeys = [
@@ -10,6 +11,7 @@ const usageKeys = [
   'NSPhotoLibraryUsageDescription',
   'NSPhotoLibraryAddUsageDescription',
 ];
+const nativeLocales = languages.map((row) => row.nativeLocale);
 const packageVersion = (require('../package.json') as { version: string }).version;
 
 /** The app config as Expo CLI resolves it, offline. */
@@ -55,10 +57,10 @@ describe('the app config', () => {
     expect(config.ios?.associatedDomains).toEqual(['applinks:backoffice.razodu.example']);
     expect(config.extra).toMatchObject({ appLinkPrefix: '/app/' });
     for (const key of usageKeys) expect(config.ios?.infoPlist?.[key]).toEqual(expect.any(String));
-    expect(Object.keys(config.locales ?? {}).sort()).toEqual(['en', 'zh-Hans', 'zh-Hant']);
+    expect(Object.keys(config.locales ?? {}).sort()).toEqual([...nativeLocales].sort());
   }, 120000);
 
-  it.each(['zh-Hant', 'en', 'zh-Hans'])(
+  it.each(nativeLocales)(
     'has every usage text and the channel name in %s, safe to write into InfoPlist.strings and strings.xml',
     (lang) => {
       const locale = configWith({}).locales?.[lang] as {

@@ -1,6 +1,7 @@
 import { backOfficeBaseUrl } from '../config';
 import { webOrigin } from '../model/appUrl';
 import { randomHex } from '../platform/randomHex';
+import { installChannelsScript } from './page/generated';
 import { maxSavedFileBytes } from './toolCommands';
 
 /**
@@ -23,8 +24,9 @@ export function makeChannelKey(): string {
 }
 
 /**
- * The web view has one message channel; this script, run before the page's own scripts, gives the page
- * one global object per named channel whose postMessage(text) posts an envelope naming the channel.
+ * The web view has one message channel; this script (src/bridge/page/channels.js), run before the page's
+ * own scripts, gives the page one global object per named channel whose postMessage(text) posts an
+ * envelope naming the channel.
  * Running it again in the same document changes nothing: channels it made stay the same objects, and
  * only missing or replaced ones are made again. It does nothing outside the back office's origin, and
  * the functions it posts with are the ones it found when it ran: a page that replaces `JSON.stringify`,
@@ -36,37 +38,7 @@ export function channelScript(
   origin: string | null = webOrigin(backOfficeBaseUrl()),
   names: readonly string[] = channelNames,
 ): string {
-  return (
-    '(function () {' +
-    `if (location.origin !== ${JSON.stringify(origin ?? 'null')}) return;` +
-    'var mark = typeof Symbol === "function" ? Symbol.for("razodu.channels") : "__razoduChannels";' +
-    'var made = Object.prototype.hasOwnProperty.call(window, mark) ? window[mark] : null;' +
-    'if (!made || typeof made !== "object" || typeof made.send !== "function") {' +
-    'var native = window.ReactNativeWebView;' +
-    'if (!native || typeof native.postMessage !== "function") return;' +
-    // iOS: the library's postMessage looks up webkit.messageHandlers and String at each call
-    // (RNCWebViewImpl.m setMessagingEnabled); its handler takes the text as it stands.
-    'var handlers = window.webkit && window.webkit.messageHandlers;' +
-    'var handler = handlers && handlers.ReactNativeWebView;' +
-    'var post = handler && typeof handler.postMessage === "function" ? handler.postMessage.bind(handler) : native.postMessage.bind(native);' +
-    'var stringify = JSON.stringify, text = String;' +
-    `var key = ${JSON.stringify(key)};` +
-    'var head = "{\\"k\\":" + stringify(key) + ",\\"c\\":";' +
-    'made = {};' +
-    'Object.defineProperty(made, "send", { value: function (name, value) { post(head + stringify(name) + ",\\"t\\":" + stringify(text(value)) + "}"); } });' +
-    'try { Object.defineProperty(window, mark, { value: made, configurable: true, enumerable: false, writable: false }); }' +
-    ' catch (e) { window[mark] = made; }' +
-    '}' +
-    `${JSON.stringify(names)}.forEach(function (name) {` +
-    'if (made[name] && window[name] === made[name]) return;' +
-    'var send = made.send;' +
-    'var channel = Object.freeze({ postMessage: function (value) { send(name, value); } });' +
-    'made[name] = channel;' +
-    'try { Object.defineProperty(window, name, { value: channel, configurable: true, enumerable: false, writable: false }); }' +
-    ' catch (e) { window[name] = channel; }' +
-    '});' +
-    '})();'
-  );
+  return `(${installChannelsScript})(${JSON.stringify(origin ?? 'null')}, ${JSON.stringify(key)}, ${JSON.stringify(names)});`;
 }
 
 /**

@@ -1,6 +1,15 @@
 import * as log from '../platform/log';
 import { createAppStore, type AppStore } from '../state';
-import { bridgeDispatcher, bridgeInbox, handleBridgeText, type BridgeDispatcher } from './dispatcher';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  bridgeDispatcher,
+  bridgeInbox,
+  BridgeDispatcher,
+  checkCommandConsumers,
+  commandConsumers,
+  handleBridgeText,
+} from './dispatcher';
 
 type QueueName = Exclude<keyof BridgeDispatcher, 'dispatch'>;
 const queueNames: QueueName[] = [
@@ -209,5 +218,40 @@ describe('queues', () => {
     await settle();
     expect(bridgeInbox.get(store).pending).toBe(0);
     expect(bridgeDispatcher.peek(store)?.pageTitles.pending).toBe(1);
+  });
+});
+
+describe('the consumer of each command', () => {
+  it.each(commandConsumers().filter((row) => row.consumer !== null))(
+    '$command: $consumer subscribes to $queue',
+    ({ queue, consumer }) => {
+      const file = ['.ts', '.tsx'].map((ext) => join(__dirname, '..', `${consumer}${ext}`)).find(existsSync);
+      expect(file).toBeDefined();
+      expect(readFileSync(file!, 'utf8')).toContain(`.${queue}.subscribe(`);
+    },
+  );
+
+  it('the start-up check names each command whose consumer is not attached, the tools too', () => {
+    const said = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const dispatcher = new BridgeDispatcher();
+    expect(() => checkCommandConsumers(dispatcher)).toThrow(
+      /^Bridge commands nobody takes: openLineService \(lineServiceRequests → chrome\/CustomerServiceContact\), .*scanCode \(toolRequests → tools\/ToolsService\)/,
+    );
+    const cancels = [
+      ...new Set(
+        commandConsumers()
+          .filter((row) => row.consumer)
+          .map((row) => row.queue),
+      ),
+    ].map((queue) =>
+      (dispatcher[queue] as { subscribe(subscriber: () => void): () => void }).subscribe(() => undefined),
+    );
+    // The app-bar visibility requests have no consumer, on purpose.
+    expect(() => checkCommandConsumers(dispatcher)).not.toThrow();
+    // A consumer that went away counts as none.
+    cancels[0]!();
+    expect(() => checkCommandConsumers(dispatcher)).toThrow(/openLineService/);
+    expect(said).toHaveBeenCalledTimes(2);
+    said.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { debugLog } from '../platform/log';
 import { serviceEntry, SingleSubscriberQueue, type AppStore } from '../state';
 import { commandForWireName, type BridgeCommandName } from './commands';
 import { decodeBridgeText, parseBridgeBool, type BridgeMessage } from './message';
-import { toolCommandForWireName } from './toolCommands';
+import { toolCommandForWireName, toolCommands } from './toolCommands';
 import { readToolRequest, type ToolRequest } from './toolRequests';
 
 /** The app-wide queue of decoded page messages, read by the dispatcher. */
@@ -15,17 +15,6 @@ export class BridgeInbox extends SingleSubscriberQueue<BridgeMessage> {
 // Nobody consumes app-bar visibility requests (the app bar follows the URL), so rather than
 // holding them for the life of the process they are dropped while no subscriber is attached.
 class UnheldQueue<T> extends SingleSubscriberQueue<T> {
-  private attached = false;
-
-  override subscribe(subscriber: (value: T) => void): () => void {
-    const cancel = super.subscribe(subscriber);
-    this.attached = true;
-    return () => {
-      this.attached = false;
-      cancel();
-    };
-  }
-
   override publish(value: T): void {
     if (this.attached) super.publish(value);
   }
@@ -34,41 +23,92 @@ class UnheldQueue<T> extends SingleSubscriberQueue<T> {
 // A host without user info; the rest as the page wrote it (spaces and all), but no line break or control.
 const browserUrl = /^https?:\/\/[^\s\u0000-\u001f\u007f/?#\\@]+([/?#][^\u0000-\u001f\u007f]*)?$/i;
 
-type Route = (dispatcher: BridgeDispatcher, value: string | undefined) => void;
+/** A queue of the dispatcher, by its name. */
+type QueueName = {
+  [K in keyof BridgeDispatcher]: BridgeDispatcher[K] extends { readonly attached: boolean } ? K : never;
+}[keyof BridgeDispatcher];
+type ValueOf<Q extends QueueName> = Q extends QueueName
+  ? BridgeDispatcher[Q] extends SingleSubscriberQueue<infer T>
+    ? T
+    : never
+  : never;
 
-// What each command publishes, and on which condition; a failed condition drops it silently. Above each
-// route, the module that takes the values off its queue (in a layer above, so not imported here).
-const routes: { readonly [name in BridgeCommandName]: Route } = {
-  // → chrome/CustomerServiceContact.ts: the chat, or the back office's contact page.
-  openLineService: (d) => d.lineServiceRequests.publish(true),
-  // → chrome/pageTitle.ts: the app bar's title.
-  setPageTitle: (d, value) => {
-    if (value !== undefined) d.pageTitles.publish(value);
-  },
-  // → web_host/HomeController.ts: the web view's cookies cleared.
-  clearBrowserCookies: (d) => d.cookieClearRequests.publish(true),
-  // → chrome/profileState.ts: `userProfile`, then the drawer and the language sync.
-  initialSetting: (d, value) => {
-    if (value) d.profilePayloads.publish(value);
-  },
-  // → web_host/HomeController.ts: the URL opened outside the app.
-  // Only web addresses: the system hands any other scheme to whichever app claims it (file:, content:,
-  // intent:, the app's own).
-  loadUrl: (d, value) => {
-    if (!value) return;
-    if (browserUrl.test(value)) d.browserUrls.publish(value);
-    else
-      debugLog(
-        `Bridge command browser dropped: only http and https open in the browser, found ${value.slice(0, 100)}`,
-      );
-  },
-  // → nobody: the app bar follows the URL, so the queue drops what comes while nothing listens.
-  changeAppBarVisibility: (d, value) => d.appBarVisibilityRequests.publish(parseBridgeBool(value)),
-  // → bridge/JsDialogPresenter.ts: the page's confirmation or input dialog.
-  showDialog: (d, value) => {
-    if (value) d.dialogRequests.publish(value);
-  },
+/**
+ * Where a command's value goes: the queue, the module that takes the values off it (in a layer above, so
+ * named here rather than imported; null where nothing does, on purpose), and what the command's value
+ * publishes (nothing when it is undefined).
+ */
+interface Route<Q extends QueueName = QueueName> {
+  readonly queue: Q;
+  readonly consumer: string | null;
+  readonly read: (value: string | undefined) => ValueOf<Q> | undefined;
+}
+
+const route = <Q extends QueueName>(
+  queue: Q,
+  consumer: string | null,
+  read: (value: string | undefined) => ValueOf<Q> | undefined,
+): Route => ({ queue, consumer, read }) as Route;
+
+const present = (value: string | undefined) => value || undefined;
+
+const browserUrlOf = (value: string | undefined) => {
+  if (!value) return undefined;
+  if (browserUrl.test(value)) return value;
+  debugLog(
+    `Bridge command browser dropped: only http and https open in the browser, found ${value.slice(0, 100)}`,
+  );
+  return undefined;
 };
+
+// One row per command; a command added to commands.ts without a row here fails the type check.
+const routes: { readonly [name in BridgeCommandName]: Route } = {
+  // The chat, or the back office's contact page.
+  openLineService: route('lineServiceRequests', 'chrome/CustomerServiceContact', () => true),
+  // The app bar's title; an empty one too.
+  setPageTitle: route('pageTitles', 'chrome/pageTitle', (value) => value),
+  // The web view's cookies cleared.
+  clearBrowserCookies: route('cookieClearRequests', 'web_host/HomeController', () => true),
+  // `userProfile`, then the drawer and the language sync.
+  initialSetting: route('profilePayloads', 'chrome/profileState', present),
+  // The URL opened outside the app. Only web addresses: the system hands any other scheme to whichever app
+  // claims it (file:, content:, intent:, the app's own).
+  loadUrl: route('browserUrls', 'web_host/HomeController', browserUrlOf),
+  // Nobody: the app bar follows the URL, so the queue drops what comes while nothing listens.
+  changeAppBarVisibility: route('appBarVisibilityRequests', null, parseBridgeBool),
+  // The page's confirmation or input dialog.
+  showDialog: route('dialogRequests', 'bridge/JsDialogPresenter', present),
+};
+
+// Every tool command, once read (toolRequests.ts), goes to the one tools service.
+const toolRoute = { queue: 'toolRequests', consumer: 'tools/ToolsService' } as const;
+
+/** Every command's queue and consumer, the tools' included: read by the start-up check and its tests. */
+export function commandConsumers(): { command: string; queue: QueueName; consumer: string | null }[] {
+  if (!__DEV__) return [];
+  return [
+    ...Object.entries(routes).map(([command, { queue, consumer }]) => ({ command, queue, consumer })),
+    ...toolCommands.map(({ name }) => ({ command: name, ...toolRoute })),
+  ];
+}
+
+/**
+ * Throws when a command's consumer has not attached, which would leave its queue holding the page's
+ * messages forever; run once every service is up, in development builds and tests (a release build
+ * keeps none of it).
+ */
+export function checkCommandConsumers(dispatcher: BridgeDispatcher): void {
+  if (!__DEV__) return;
+  const missing = commandConsumers()
+    .filter(({ queue, consumer }) => consumer !== null && !dispatcher[queue].attached)
+    .map(({ command, queue, consumer }) => `${command} (${queue} → ${consumer})`);
+  if (missing.length === 0) return;
+  const error = new Error(`Bridge commands nobody takes: ${missing.join(', ')}`);
+  // Said on its own too: thrown from a state listener, it reaches the screen inside the store's
+  // AggregateError.
+  console.error(error.message);
+  throw error;
+}
 
 /** The log line for a message that is not a valid command. */
 export function illegalEventLine(message: BridgeMessage): string {
@@ -104,13 +144,17 @@ export class BridgeDispatcher {
     }
     const command = commandForWireName(wireName);
     if (command) {
-      routes[command.name](this, value);
+      const { queue, read } = routes[command.name];
+      const published = read(value);
+      // The row's type ties its value to its queue.
+      if (published !== undefined)
+        (this[queue] as SingleSubscriberQueue<typeof published>).publish(published);
       return;
     }
     const tool = toolCommandForWireName(wireName);
     if (!tool) return;
     const read = readToolRequest(tool.name, value);
-    if (read.ok) this.toolRequests.publish(read.request);
+    if (read.ok) this[toolRoute.queue].publish(read.request);
     else debugLog(`Bridge command ${wireName} dropped: ${read.error}`);
   }
 }

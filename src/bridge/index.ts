@@ -1,4 +1,4 @@
-export { bridgeDispatcher, handleBridgeText } from './dispatcher';
+export { bridgeDispatcher, handleBridgeText, checkCommandConsumers } from './dispatcher';
 export { BridgeEvent, eventScript, PushNotification, sendEvent } from './events';
 export type { BridgeEventName } from './events';
 export { blurFieldScript, pageScripts, pageStartScripts, handleConsoleText } from './pageScripts';

@@ -18,7 +18,7 @@ import {
   settle,
   tainan,
   taipei,
-} from '../../test/chromeKit';
+} from '../../test/kits/chrome';
 
 jest.mock('../platform/backHandler', () => require('../../test/mocks/backHandler'));
 

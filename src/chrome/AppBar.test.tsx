@@ -5,7 +5,7 @@ import { i18n, initLocalization } from '../locale/i18n';
 import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { AppBar } from './AppBar';
-import { B, harness, renderChrome, settle, type Harness } from '../../test/chromeKit';
+import { B, harness, renderChrome, settle, type Harness } from '../../test/kits/chrome';
 import { resizeWindow, restoreWindowAfterEach } from '../../test/windowSize';
 
 beforeAll(() => initLocalization());

@@ -1,16 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import AddIcon from '../../assets/svg/icon_add.svg';
 import ArrowLeftIcon from '../../assets/svg/icon_arrow_left.svg';
-import InformationIcon from '../../assets/svg/icon_information.svg';
 import LeftDirectionIcon from '../../assets/svg/icon_left_direction.svg';
 import MenuIcon from '../../assets/svg/icon_menu.svg';
-import PencilIcon from '../../assets/svg/icon_pencil.svg';
-import RecordsIcon from '../../assets/svg/icon_records.svg';
-import SettingIcon from '../../assets/svg/icon_setting.svg';
-import WastebasketIcon from '../../assets/svg/icon_wastebasket.svg';
-import type { tr as translate } from '../locale';
 import { useTr } from '../locale';
 import { fontScaleCap } from '../platform/fontScale';
 import { debugLog } from '../platform/log';
@@ -19,41 +12,15 @@ import { useRenderProbe } from '../platform/renderProbe';
 import { appBarTitle } from '../ui/theme';
 import { drawerOpen, useStream, type AppStore } from '../state';
 import { currentUrl, webGateway } from '../web_host';
-import { actionIconsFor, leadingButtonFor, type ActionIcon, type ActionIconAsset } from '../model/routes';
+import { actionIconsFor, leadingButtonFor, type ActionIcon } from '../model/routes';
+import { appBarActions } from './appBarActions';
 import { ChromeIconButton } from './ChromeIconButton';
 import { pageTitle } from './pageTitle';
 import { useDrawerOpenerRef } from './SideDrawer';
-import type { SvgAsset } from './SvgIcon';
 import { useWideWindow } from './windowLayout';
 
 const buttonSize = 48;
 const edgeMargin = 4;
-
-const actionAssets: Record<ActionIconAsset, SvgAsset> = {
-  icon_setting: SettingIcon,
-  icon_pencil: PencilIcon,
-  icon_add: AddIcon,
-  icon_information: InformationIcon,
-  icon_records: RecordsIcon,
-  icon_wastebasket: WastebasketIcon,
-};
-
-function actionLabel(tr: typeof translate, asset: ActionIconAsset): string {
-  switch (asset) {
-    case 'icon_setting':
-      return tr('headerSettings');
-    case 'icon_pencil':
-      return tr('headerEdit');
-    case 'icon_add':
-      return tr('headerAdd');
-    case 'icon_information':
-      return tr('headerInformation');
-    case 'icon_records':
-      return tr('headerRecords');
-    case 'icon_wastebasket':
-      return tr('headerDelete');
-  }
-}
 
 function openDrawer(store: AppStore): void {
   if (!store.get(drawerOpen)) store.set(drawerOpen, true);
@@ -143,16 +110,19 @@ export const AppBar = memo(function AppBar() {
         {ios ? null : <AppBarTitle centered={false} />}
       </View>
       <View style={styles.actions}>
-        {actions.map((icon) => (
-          <ChromeIconButton
-            key={icon.asset}
-            asset={actionAssets[icon.asset]}
-            iconTestID={icon.asset}
-            testID={`app-bar-action-${icon.asset}`}
-            accessibilityLabel={actionLabel(tr, icon.asset)}
-            onPress={() => sendHeaderToggle(store, icon)}
-          />
-        ))}
+        {actions.map((icon) => {
+          const look = appBarActions[icon.action];
+          return (
+            <ChromeIconButton
+              key={icon.action}
+              asset={look.icon}
+              iconTestID={look.iconName}
+              testID={`app-bar-action-${look.iconName}`}
+              accessibilityLabel={tr(look.label)}
+              onPress={() => sendHeaderToggle(store, icon)}
+            />
+          );
+        })}
       </View>
     </View>
   );

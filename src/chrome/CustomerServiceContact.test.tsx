@@ -18,7 +18,7 @@ import {
   renderChrome,
   settle,
   type Harness,
-} from '../../test/chromeKit';
+} from '../../test/kits/chrome';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -12,7 +12,7 @@ import {
   renderOpenDrawer,
   settle,
   taipei,
-} from '../../test/chromeKit';
+} from '../../test/kits/chrome';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -7,7 +7,7 @@ import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { DrawerEdgeSwipe } from './DrawerEdgeSwipe';
 import { HomeSideDrawer } from './HomeSideDrawer';
-import { B, harness, profileText, renderChrome, settle } from '../../test/chromeKit';
+import { B, harness, profileText, renderChrome, settle } from '../../test/kits/chrome';
 import { resizeWindow, restoreWindowAfterEach } from '../../test/windowSize';
 
 beforeAll(() => initLocalization());

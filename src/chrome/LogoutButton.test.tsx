@@ -4,7 +4,7 @@ import { followPlatform } from '../../test/mocks/platformOS';
 import { i18n, initLocalization } from '../locale/i18n';
 import { drawerOpen } from '../state';
 import { LogoutButton } from './LogoutButton';
-import { B, ownerProfile, renderOpenDrawer, settle } from '../../test/chromeKit';
+import { B, ownerProfile, renderOpenDrawer, settle } from '../../test/kits/chrome';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -6,7 +6,7 @@ import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { drawerController } from './DrawerController';
 import { MenuList } from './MenuList';
-import { B, menuLabels, ownerProfile, profileText, renderOpenDrawer, settle } from '../../test/chromeKit';
+import { B, menuLabels, ownerProfile, profileText, renderOpenDrawer, settle } from '../../test/kits/chrome';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -4,7 +4,7 @@ import { i18n, initLocalization } from '../locale/i18n';
 import { drawerOpen } from '../state';
 import { currentUrl } from '../web_host';
 import { ModeSwitchButton } from './ModeSwitchButton';
-import { B, ownerProfile, renderOpenDrawer, settle } from '../../test/chromeKit';
+import { B, ownerProfile, renderOpenDrawer, settle } from '../../test/kits/chrome';
 
 beforeAll(() => initLocalization());
 withFakeTimers();

@@ -23,7 +23,7 @@ import {
   settle,
   taipei,
   tainan,
-} from '../../test/chromeKit';
+} from '../../test/kits/chrome';
 
 withFakeTimers();
 

@@ -1,22 +1,16 @@
 import i18next from 'i18next';
-import enUS from '../../assets/translations/en-US.json';
-import zhCN from '../../assets/translations/zh-CN.json';
-import zhTW from '../../assets/translations/zh-TW.json';
 import { deviceLocale } from '../platform/deviceLocale';
 import { debugLog } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { orAbsent } from '../platform/storageFault';
+import { languages, type TranslationKey } from './languages';
 import { chooseStartLocale, fallbackLocale, supportedLocales, type SupportedLocale } from './localeHelper';
 
-/** Every translation key; each locale file is checked against this one. */
-export type TranslationKey = keyof typeof zhTW;
+export type { TranslationKey } from './languages';
 
-/** The translation files, by supported locale. */
-export const translations: Record<SupportedLocale, Record<TranslationKey, string>> = {
-  zh_TW: zhTW,
-  en_US: enUS,
-  zh_CN: zhCN,
-};
+/** A supported locale's translations. */
+const translationsOf = (locale: SupportedLocale) =>
+  (languages.find((row) => row.code === locale) ?? languages[0]!).translations;
 
 /** Preferences key of the saved locale ("zh_TW" style). */
 export const savedLocaleKey = 'locale';
@@ -33,9 +27,7 @@ export async function initLocalization(): Promise<void> {
     supportedLngs: [...supportedLocales],
     // Missing keys show the key; no other locale's text stands in.
     fallbackLng: false,
-    resources: Object.fromEntries(
-      Object.entries(translations).map(([name, texts]) => [name, { translation: texts }]),
-    ),
+    resources: Object.fromEntries(languages.map((row) => [row.code, { translation: row.translations }])),
     interpolation: { escapeValue: false },
     returnNull: false,
   });
@@ -61,7 +53,7 @@ export async function setAppLocale(locale: SupportedLocale): Promise<void> {
  */
 export function bundledText(key: TranslationKey, ...args: (string | number)[]): string {
   const locale = i18n.isInitialized ? currentAppLocale() : chooseStartLocale(null, deviceLocale());
-  return translations[locale][key].replace(/\{\{(\d+)\}\}/g, (whole, index: string) =>
+  return translationsOf(locale)[key].replace(/\{\{(\d+)\}\}/g, (whole, index: string) =>
     index in args ? String(args[Number(index)]) : whole,
   );
 }

@@ -1,19 +1,25 @@
-/** The locales the app is translated into, in the order that decides ties. */
-export const supportedLocales = ['zh_TW', 'en_US', 'zh_CN'] as const;
+import { languageOf, languages, regionOf, type Language, type SupportedLocale } from './languages';
 
-/** A locale the app is translated into: language and region joined by "_". */
-export type SupportedLocale = (typeof supportedLocales)[number];
+export type { SupportedLocale } from './languages';
+
+/** The locales the app is translated into, in the order that decides ties. */
+export const supportedLocales: readonly SupportedLocale[] = languages.map((row) => row.code);
+
+const rows: readonly Language[] = languages;
+const fallback: Language = rows[0]!;
 
 /** The locale used when nothing else matches. */
-export const fallbackLocale: SupportedLocale = 'zh_TW';
+export const fallbackLocale: SupportedLocale = fallback.code;
 
-const knownAreas: readonly string[] = ['tw', 'cn', 'hk', 'us'];
-
-const isZhOrEn = (code: string): boolean => code.startsWith('zh') || code.startsWith('en');
+const rowsOf = (lang: string): Language[] => rows.filter((row) => languageOf(row) === lang);
+const knownLanguage = (code: string): boolean => rows.some((row) => code.startsWith(languageOf(row)));
+// The area a language's code gets when it names none of its rows' areas: its user agent's region.
+const defaultArea = (lang: string): string =>
+  ((rowsOf(lang)[0] ?? fallback).userAgentLang.split('_')[1] ?? '').toLowerCase();
 
 /**
  * The codes the app and the back office use for a language code from the profile, the device or the
- * current locale. Anything that is not Chinese or English counts as Chinese for Taiwan.
+ * current locale. A code in none of the supported languages counts as the fallback locale's.
  */
 export class LocaleHelper {
   readonly _code: string;
@@ -25,18 +31,17 @@ export class LocaleHelper {
 
   get lang(): string {
     // split always gives at least one piece.
-    return isZhOrEn(this._code) ? this._code.split('_')[0]! : 'zh';
+    return knownLanguage(this._code) ? this._code.split('_')[0]! : languageOf(fallback);
   }
 
   get area(): string {
-    if (!isZhOrEn(this._code)) return 'TW';
+    if (!knownLanguage(this._code)) return regionOf(fallback);
     const lang = this.lang;
     const [, area, ...rest] = this._code.split('_');
-    if (area !== undefined && rest.length === 0 && knownAreas.includes(area)) {
-      if (lang === 'zh') return area === 'us' ? 'tw' : area;
-      if (lang === 'en') return 'us';
+    if (area !== undefined && rest.length === 0 && rowsOf(lang).some((row) => row.areas.includes(area))) {
+      return area;
     }
-    return lang === 'en' ? 'us' : 'tw';
+    return defaultArea(lang);
   }
 
   /** As the back office writes it, e.g. zh_TW. */
@@ -50,10 +55,8 @@ export class LocaleHelper {
   }
 
   get supportedLocale(): SupportedLocale {
-    const lang = this.lang;
-    if (lang === 'en') return 'en_US';
-    if (lang !== 'zh') return 'zh_TW';
-    return this.area === 'cn' ? 'zh_CN' : 'zh_TW';
+    const own = rowsOf(this.lang);
+    return (own.find((row) => row.areas.includes(this.area)) ?? own[0] ?? fallback).code;
   }
 
   toString(): string {
@@ -96,16 +99,13 @@ function matchSupported(languageCode: string | null, regionCode: string | null):
   if (!languageCode) return undefined;
   const language = canonicalLanguage(languageCode);
   const region = regionCode ? canonicalRegion(regionCode) : null;
-  return supportedLocales.find((locale) => {
-    const [supportedLanguage, supportedRegion] = locale.split('_');
-    return supportedLanguage === language && supportedRegion === region;
-  });
+  return rows.find((row) => languageOf(row) === language && regionOf(row) === region)?.code;
 }
 
 /**
  * The locale to start in: the saved one (e.g. "en_US") when there is one, else the device's, matched
- * against the supported locales; zh_TW when it matches none. A saved locale that matches none gives
- * zh_TW too: the device's locale is the choice only when nothing was saved.
+ * against the supported locales; the fallback (zh_TW) when it matches none. A saved locale that matches
+ * none gives the fallback too: the device's locale is the choice only when nothing was saved.
  */
 export function chooseStartLocale(
   saved: string | null,

@@ -1,11 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import enUS from '../../assets/translations/en-US.json';
-import zhCN from '../../assets/translations/zh-CN.json';
-import zhTW from '../../assets/translations/zh-TW.json';
+import { languages } from './languages';
 
 const srcRoot = join(__dirname, '..');
-const files: Record<string, Record<string, string>> = { 'zh-TW': zhTW, 'en-US': enUS, 'zh-CN': zhCN };
+const files: Record<string, Record<string, string>> = Object.fromEntries(
+  languages.map((row) => [row.translationFile, row.translations]),
+);
+const fallbackFile = languages[0]!.translationFile;
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -43,9 +44,9 @@ describe('translation files', () => {
     expect(missing).toEqual([]);
   });
 
-  it.each(Object.keys(files))('%s has the same keys as zh-TW, each with a text', (locale) => {
+  it.each(Object.keys(files))('%s has the same keys as the fallback language, each with a text', (locale) => {
     const texts = files[locale]!;
-    expect(Object.keys(texts).sort()).toEqual(Object.keys(zhTW).sort());
+    expect(Object.keys(texts).sort()).toEqual(Object.keys(files[fallbackFile]!).sort());
     expect(
       Object.entries(texts).filter(([, text]) => typeof text !== 'string' || text.trim() === ''),
     ).toEqual([]);

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { checkProperty, propertyTestTimeout } from '../../test/properties';
 import { urlLike } from '../../test/generatedUrls';
 import { AppUrl } from './appUrl';
-import { actionIconsFor, leadingButtonFor, type ActionIconAsset } from './routes';
+import { actionIconsFor, leadingButtonFor, type AppBarAction } from './routes';
 
 jest.setTimeout(propertyTestTimeout);
 
@@ -40,14 +40,7 @@ const routeLike = fc
 
 describe('any text as a URL', () => {
   it('the app bar follows the URL model: its leading button, and icons only for hash routes', async () => {
-    const tableOrder: ActionIconAsset[] = [
-      'icon_setting',
-      'icon_pencil',
-      'icon_add',
-      'icon_information',
-      'icon_records',
-      'icon_wastebasket',
-    ];
+    const tableOrder: AppBarAction[] = ['settings', 'edit', 'add', 'information', 'records', 'delete'];
     await checkProperty(
       fc.property(fc.oneof(urlLike, routeLike), (url) => {
         const expectedButton = url.includes('/#/first-setting/')
@@ -56,12 +49,12 @@ describe('any text as a URL', () => {
             ? 'menu'
             : 'back';
         expect(leadingButtonFor(url)).toBe(expectedButton);
-        // Each icon shows at most once, in the table's order; the wastebasket of an editable ticket
-        // never without its pencil; nothing outside a hash route.
-        const assets = actionIconsFor(url).map((icon) => icon.asset);
-        expect(assets).toEqual(tableOrder.filter((asset) => assets.includes(asset)));
-        if (assets.includes('icon_wastebasket')) expect(assets).toContain('icon_pencil');
-        if (!url.includes('/#/')) expect(assets).toEqual([]);
+        // Each icon shows at most once, in the table's order; the delete of an editable ticket never
+        // without its edit; nothing outside a hash route.
+        const actions = actionIconsFor(url).map((icon) => icon.action);
+        expect(actions).toEqual(tableOrder.filter((action) => actions.includes(action)));
+        if (actions.includes('delete')) expect(actions).toContain('edit');
+        if (!url.includes('/#/')) expect(actions).toEqual([]);
       }),
       { numRuns: 3000, minRuns: 150 },
     );

@@ -6,39 +6,36 @@ const B = backOfficeBaseUrl();
 
 describe('actionIconsFor', () => {
   it.each<[string, string[]]>([
-    [`${B}#/zqcoin-point`, ['icon_setting:true']],
-    [`${B}#/zqcoin-point?tab=1`, ['icon_setting:true']],
+    [`${B}#/zqcoin-point`, ['settings:true']],
+    [`${B}#/zqcoin-point?tab=1`, ['settings:true']],
     [`${B}#/zqcoin-point/history`, []],
-    [`${B}#/member-analytics`, ['icon_setting:true']],
-    [`${B}#/member-analytics/overview`, ['icon_setting:true']],
+    [`${B}#/member-analytics`, ['settings:true']],
+    [`${B}#/member-analytics/overview`, ['settings:true']],
     [`${B}#/member-analytics/preference`, []],
     [`${B}#/member-analytics?disabled=true`, []],
-    [`${B}#/billing`, ['icon_pencil:true']],
-    [`${B}#/billing?store=3`, ['icon_pencil:true']],
+    [`${B}#/billing`, ['edit:true']],
+    [`${B}#/billing?store=3`, ['edit:true']],
     [`${B}#/billing/detail/7`, []],
     [`${B}#/billings`, []],
-    [`${B}#/e-ticket/coupon/5`, ['icon_pencil:true']],
-    [`${B}#/e-ticket/detail/12?mode=editable`, ['icon_pencil:true', 'icon_wastebasket:false']],
+    [`${B}#/e-ticket/coupon/5`, ['edit:true']],
+    [`${B}#/e-ticket/detail/12?mode=editable`, ['edit:true', 'delete:false']],
     [`${B}#/e-ticket/detail/12`, []],
     [`${B}#/e-ticket/detail/12?mode=Editable`, []],
-    [`${B}#/permissions/roles`, ['icon_add:true']],
+    [`${B}#/permissions/roles`, ['add:true']],
     [`${B}#/permissions/roles/3`, []],
-    [`${B}#/e-ticket`, ['icon_information:true']],
-    [`${B}#/e-ticket?page=2`, ['icon_information:true']],
-    [`${B}#/payment`, ['icon_records:true']],
-    [`${B}#/plan`, ['icon_records:true']],
+    [`${B}#/e-ticket`, ['information:true']],
+    [`${B}#/e-ticket?page=2`, ['information:true']],
+    [`${B}#/payment`, ['records:true']],
+    [`${B}#/plan`, ['records:true']],
     [`${B}#/payment/done`, []],
-    [`${B}#/member-analytics?next=/#/e-ticket`, ['icon_setting:true', 'icon_information:true']],
+    [`${B}#/member-analytics?next=/#/e-ticket`, ['settings:true', 'information:true']],
     // The wastebasket (secondary) follows every primary icon.
-    [
-      `${B}#/e-ticket/detail/1?editable=1&back=/#/plan`,
-      ['icon_pencil:true', 'icon_records:true', 'icon_wastebasket:false'],
-    ],
+    [`${B}#/e-ticket/detail/1?editable=1&back=/#/plan`, ['edit:true', 'records:true', 'delete:false']],
     // The route tests look at the text only, not at whether it is a back-office URL.
-    ['https://other.example/#/billing', ['icon_pencil:true']],
+    ['https://other.example/#/billing', ['edit:true']],
     ['', []],
   ])('%s', (url, expected) => {
-    expect(actionIconsFor(url).map((icon) => `${icon.asset}:${icon.active}`)).toEqual(expected);
+    expect(actionIconsFor(url).map((icon) => `${icon.action}:${icon.active}`)).toEqual(expected);
   });
 });
 

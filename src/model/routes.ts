@@ -28,29 +28,28 @@ export const isPlanPage = (u: string): boolean => u.endsWith('/#/plan');
 
 export const isFirstSetting = (u: string): boolean => u.includes('/#/first-setting/');
 
-/** Name of an app-bar action icon; the SVG is "assets/svg/" + asset + ".svg". */
-export type ActionIconAsset =
-  'icon_setting' | 'icon_pencil' | 'icon_add' | 'icon_information' | 'icon_records' | 'icon_wastebasket';
+/** An app-bar action; chrome/appBarActions.ts gives each its icon and label. */
+export type AppBarAction = 'settings' | 'edit' | 'add' | 'information' | 'records' | 'delete';
 
 /** One app-bar action icon; a tap sends `activeHeader` with `active`. */
 export interface ActionIcon {
-  readonly asset: ActionIconAsset;
+  readonly action: AppBarAction;
   readonly active: boolean;
 }
 
-const row = (asset: ActionIconAsset, active: boolean, shownOn: (u: string) => boolean) => ({
-  icon: Object.freeze<ActionIcon>({ asset, active }),
+const row = (action: AppBarAction, active: boolean, shownOn: (u: string) => boolean) => ({
+  icon: Object.freeze<ActionIcon>({ action, active }),
   shownOn,
 });
 
-// Primary icons first, then the secondary one (the wastebasket); the page is only told which group was tapped.
+// Primary icons first, then the secondary one (delete); the page is only told which group was tapped.
 const actionIconTable = [
-  row('icon_setting', true, (u) => isPointsPage(u) || isMemberAnalytics(u)),
-  row('icon_pencil', true, (u) => isBillingPage(u) || isCouponPage(u) || isEditableTicket(u)),
-  row('icon_add', true, isRolePermissions),
-  row('icon_information', true, isTicketList),
-  row('icon_records', true, (u) => isPaymentPage(u) || isPlanPage(u)),
-  row('icon_wastebasket', false, isEditableTicket),
+  row('settings', true, (u) => isPointsPage(u) || isMemberAnalytics(u)),
+  row('edit', true, (u) => isBillingPage(u) || isCouponPage(u) || isEditableTicket(u)),
+  row('add', true, isRolePermissions),
+  row('information', true, isTicketList),
+  row('records', true, (u) => isPaymentPage(u) || isPlanPage(u)),
+  row('delete', false, isEditableTicket),
 ] as const;
 
 /** The app bar's action icons for the URL, in the order they are shown. */

@@ -10,7 +10,7 @@ import {
   settled,
   soundOnly,
   startPush,
-} from '../../test/orderAlertsKit';
+} from '../../test/kits/orderAlerts';
 import { pushFormat } from '../config/pushFormat';
 import { i18n } from '../locale/i18n';
 import { alertsBlocked } from '../state';

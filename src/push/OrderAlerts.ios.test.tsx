@@ -9,7 +9,7 @@ import {
   silentBehavior,
   soundOnly,
   startPush,
-} from '../../test/orderAlertsKit';
+} from '../../test/kits/orderAlerts';
 import { pushFormat } from '../config/pushFormat';
 import { alertsBlocked } from '../state';
 

@@ -8,7 +8,7 @@ import { startUrl, type AppStore } from '../state';
 import { currentUrl } from '../web_host/shownPage';
 import { PushNotificationService } from './PushNotificationService';
 import { messageLogKey, pushTokenKey } from './StorageService';
-import { logLinesHiding, secureValues, webHost } from '../../test/pushHost';
+import { logLinesHiding, secureValues, webHost } from '../../test/kits/push';
 import { profileTextFor } from '../../test/pushStores';
 
 const B = 'https://backoffice.razodu.example/';

@@ -1,6 +1,6 @@
 import { FakeMessaging } from '../../test/fakeMessaging';
 import { followPlatform } from '../../test/mocks/platformOS';
-import { logLinesHiding, secureValues, webHost } from '../../test/pushHost';
+import { logLinesHiding, secureValues, webHost } from '../../test/kits/push';
 import { onNavigationRequest } from '../web_host/navigationPolicy';
 import { currentUrl, currentVisit } from '../web_host/shownPage';
 import type { WebController } from '../web_host/WebController';

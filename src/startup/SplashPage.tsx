@@ -7,7 +7,7 @@ import { useTr } from '../locale';
 import { readDeviceInformation } from '../platform/deviceInfo';
 import { errorOf, loading, transientAtom, valueOf, type AsyncValue } from '../state';
 import { CountdownListener } from './CountdownListener';
-import { colors } from '../ui/theme';
+import { colors, splashMarkSize } from '../ui/theme';
 
 /** The app version, read for each splash that shows it (transient). */
 export const applicationVersion = transientAtom<AsyncValue<string>>(loading, (set) => {
@@ -41,7 +41,7 @@ export function SplashPage({ seconds, onHandOver }: { seconds: number; onHandOve
   return (
     <View style={styles.page} testID="splash">
       <View style={styles.flex} />
-      <Logo width={104} height={104} color={colors.white} testID="splash-logo" />
+      <Logo width={splashMarkSize} height={splashMarkSize} color={colors.splashMark} testID="splash-logo" />
       <View style={styles.flex} />
       <VersionLabel />
       <CountdownListener ticks={seconds} onDone={onHandOver} />

@@ -73,6 +73,50 @@ describe('the start-up wiring', () => {
     await preferences.removeItem('locale');
   });
 
+  it.each([
+    ['the web view comes after the hand-over', ['hand-over', 'web view']],
+    ['the hand-over comes after the web view', ['web view', 'hand-over']],
+  ])('stops a development start whose command has no consumer, once both moments came: %s', (_, order) => {
+    // The contact made without its subscription, as if its module had forgotten it.
+    jest.spyOn(customerServiceContact, 'get').mockReturnValue(undefined as never);
+    const app = wiredApp();
+    const steps: Record<string, () => void> = {
+      'hand-over': () => app.store.set(splashHandedOver, true),
+      'web view': () => app.createWebView(),
+    };
+    const said = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const line =
+      'Bridge commands nobody takes: openLineService (lineServiceRequests → chrome/CustomerServiceContact)';
+    expect(steps[order[0]!]!).not.toThrow();
+    // From the hand-over's state listener, the store throws the listeners' errors together.
+    const thrown = ((): Error | undefined => {
+      try {
+        steps[order[1]!]!();
+        return undefined;
+      } catch (error) {
+        return error instanceof AggregateError ? (error.errors[0] as Error) : (error as Error);
+      }
+    })();
+    expect(thrown?.message).toBe(line);
+    expect(said.mock.calls).toEqual([[line]]);
+    app.stop();
+  });
+
+  it('leaves a release start alone: the page’s requests wait in their queue', () => {
+    const globals = globalThis as unknown as { __DEV__: boolean };
+    const dev = globals.__DEV__;
+    globals.__DEV__ = false;
+    try {
+      jest.spyOn(customerServiceContact, 'get').mockReturnValue(undefined as never);
+      const app = wiredApp();
+      app.store.set(splashHandedOver, true);
+      expect(() => app.createWebView()).not.toThrow();
+      app.stop();
+    } finally {
+      globals.__DEV__ = dev;
+    }
+  });
+
   it('scrolls the menu each time the drawer opens, until the clean-up', async () => {
     const scroll = jest.spyOn(DrawerController.prototype, 'scrollToCurrent').mockResolvedValue();
     const app = wiredApp();

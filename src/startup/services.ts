@@ -1,4 +1,4 @@
-import { bridgeDispatcher } from '../bridge';
+import { bridgeDispatcher, checkCommandConsumers } from '../bridge';
 import { customerServiceContact, drawerController, pageTitle, userProfile } from '../chrome';
 import { syncLanguage } from '../locale';
 import { pushNotificationService, sendPushTokenOnHomePages, storageService } from '../push';
@@ -49,9 +49,20 @@ export function startServices(store: AppStore): Cleanup {
   // Links to the app: the one that launched it becomes the start URL (a push message wins); later ones load.
   cleanups.push(startDeepLinks(store));
 
+  // Once both moments below have come, every command's consumer listens: in development builds (and
+  // tests) a command whose consumer never attached stops here, rather than its queue holding the page's
+  // messages for ever.
+  let momentsToCome = 2;
+  const reached = () => {
+    if (__DEV__ && --momentsToCome === 0) checkCommandConsumers(bridgeDispatcher.get(store));
+  };
+
   // The splash hand-over: the customer-service contact starts listening just before the web host page
   // shows, so page requests queued until then are carried out now, in order.
-  const startContact = () => void customerServiceContact.get(store);
+  const startContact = () => {
+    customerServiceContact.get(store);
+    reached();
+  };
   if (store.get(splashHandedOver)) startContact();
   else
     cleanups.push(
@@ -76,6 +87,7 @@ export function startServices(store: AppStore): Cleanup {
         toolsService.get(store, controller).start(),
         () => toolsService.dispose(store, controller),
       ];
+      reached();
       return () => stops.forEach((stop) => stop());
     }),
   );

@@ -7,7 +7,7 @@ import { drawerOpen, homeViewState, HomeViewState } from '../state';
 import { currentUrl } from '../web_host';
 import { WebHostPage } from './WebHostPage';
 import * as drawerControllerModule from '../chrome/DrawerController';
-import { B, harness, ownerProfile, renderChrome, settle } from '../../test/chromeKit';
+import { B, harness, ownerProfile, renderChrome, settle } from '../../test/kits/chrome';
 import { keyboardTo, screen as phone } from '../../test/keyboardEvents';
 import { resizeWindow, restoreWindowAfterEach } from '../../test/windowSize';
 

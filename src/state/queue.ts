@@ -32,6 +32,11 @@ export class SingleSubscriberQueue<T> {
     };
   }
 
+  /** Whether the subscriber is attached now. */
+  get attached(): boolean {
+    return this.subscriber !== undefined;
+  }
+
   get pending(): number {
     return this.held.length - this.head;
   }

@@ -9,7 +9,7 @@ import {
   printIncomplete,
   resetToolsNative,
 } from '../../test/toolsNative';
-import { appStates, B, productPage, settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
+import { appStates, B, productPage, settle, toolsHarness, type ToolsHarness } from '../../test/kits/tools';
 import { composeUserAgent } from '../bridge';
 import { defaultUserAgent, userAgentInfo } from '../bridge/userAgentState';
 import { initLocalization } from '../locale/i18n';

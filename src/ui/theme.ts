@@ -1,11 +1,16 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+// The splash page's colours and mark size, shared with app.config.ts and scripts/render-icons.mjs.
+import brand from '../../config/brand.json';
+
 /** The app's colours. */
 export const colors = {
   /** The app bar, and buttons on white. */
   primary: '#4A4A4A',
   toolbarText: '#B3B3B3',
-  splashBackground: '#2E2E2E',
+  splashBackground: brand.markBackground,
+  /** The splash page's mark. */
+  splashMark: brand.markColor,
   drawerBackground: '#2E2E2E',
   drawerHeader: '#3A3A3A',
   modeButton: '#454545',
@@ -35,6 +40,9 @@ export const colors = {
   sheetHeading: '#424242',
   sheetDivider: 'rgba(0, 0, 0, 0.09)',
 } as const;
+
+/** The width and height of the splash page's mark, as the launch screen draws it before it. */
+export const splashMarkSize = brand.splashMarkSize;
 
 /** How a tap shows: the faint white ink of the dark chrome, the orange ink of the store picker. */
 export const inks = {

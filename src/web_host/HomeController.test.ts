@@ -1,6 +1,6 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState } from 'react-native';
-import { setup } from '../../test/webHostKit';
+import { setup } from '../../test/kits/webHost';
 import { createAppStore, homeViewState, HomeViewState, listen, startUrl } from '../state';
 import { bridgeDispatcher } from '../bridge';
 import { openDialogs } from '../ui/dialogs';

@@ -1,5 +1,5 @@
 import CookieManager from '@preeternal/react-native-cookie-manager';
-import { fakeHandle, setup } from '../../test/webHostKit';
+import { fakeHandle, setup } from '../../test/kits/webHost';
 import { currentUrl } from './shownPage';
 
 const B = 'https://backoffice.razodu.example/';

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { changesInPlace, pageLoads, setup } from '../../test/webHostKit';
+import { changesInPlace, pageLoads, setup } from '../../test/kits/webHost';
 import { onNavigationRequest, onPageFinishedStep } from './navigationPolicy';
 import { currentUrl } from './shownPage';
 

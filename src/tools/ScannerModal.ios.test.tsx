@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { camera, iosScan, iosShare, resetToolsNative, shownCamera } from '../../test/toolsNative';
-import { B, settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
+import { B, settle, toolsHarness, type ToolsHarness } from '../../test/kits/tools';
 import { initLocalization, setAppLocale } from '../locale/i18n';
 import * as log from '../platform/log';
 import { LocalizationProvider } from '../locale/LocalizationProvider';

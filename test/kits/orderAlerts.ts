@@ -1,14 +1,14 @@
 // Shared by the order-alert tests: a push service started on a container whose web view exists, the
 // messages, and the app's return to the foreground as React Native's AppState module reports it.
 import { AppState, Platform } from 'react-native';
-import { pushFormat } from '../src/config/pushFormat';
-import { i18n, initLocalization } from '../src/locale/i18n';
-import type { IncomingMessage } from '../src/platform/messagingTypes';
-import { PushNotificationService } from '../src/push/PushNotificationService';
-import type { AppStore } from '../src/state';
-import { FakeMessaging } from './fakeMessaging';
-import { phone } from './notificationsNative';
-import { logLinesHiding, webHost } from './pushHost';
+import { pushFormat } from '../../src/config/pushFormat';
+import { i18n, initLocalization } from '../../src/locale/i18n';
+import type { IncomingMessage } from '../../src/platform/messagingTypes';
+import { PushNotificationService } from '../../src/push/PushNotificationService';
+import type { AppStore } from '../../src/state';
+import { FakeMessaging } from '../fakeMessaging';
+import { phone } from '../notificationsNative';
+import { logLinesHiding, webHost } from './push';
 
 export const ordersChannel = pushFormat.ordersChannelId;
 

@@ -5,14 +5,14 @@ import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { handleBridgeText } from '../src/bridge/dispatcher';
-import { backOfficeBaseUrl } from '../src/config';
-import { LocalizationProvider } from '../src/locale/LocalizationProvider';
-import { DialogHost } from '../src/ui/dialogs';
-import { startServices } from '../src/startup/services';
-import { createAppStore, drawerOpen, splashHandedOver, type AppStore } from '../src/state';
-import { currentUrl, webGateway } from '../src/web_host';
-import { webController } from '../src/web_host/WebController';
+import { handleBridgeText } from '../../src/bridge/dispatcher';
+import { backOfficeBaseUrl } from '../../src/config';
+import { LocalizationProvider } from '../../src/locale/LocalizationProvider';
+import { DialogHost } from '../../src/ui/dialogs';
+import { startServices } from '../../src/startup/services';
+import { createAppStore, drawerOpen, splashHandedOver, type AppStore } from '../../src/state';
+import { currentUrl, webGateway } from '../../src/web_host';
+import { webController } from '../../src/web_host/WebController';
 
 export const B = backOfficeBaseUrl();
 

@@ -2,12 +2,12 @@
 // it, and the console lines of each test, none of which may show the push token.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { userProfile } from '../src/chrome';
-import type { PlatformWebViewHandle } from '../src/platform/webview';
-import { sendPushTokenOnHomePages } from '../src/push/pushToken';
-import { createAppStore } from '../src/state';
-import { homeController } from '../src/web_host/HomeController';
-import { webController } from '../src/web_host/WebController';
+import { userProfile } from '../../src/chrome';
+import type { PlatformWebViewHandle } from '../../src/platform/webview';
+import { sendPushTokenOnHomePages } from '../../src/push/pushToken';
+import { createAppStore } from '../../src/state';
+import { homeController } from '../../src/web_host/HomeController';
+import { webController } from '../../src/web_host/WebController';
 
 /** The values of the secure-storage stand-in (test/mocks/secureStore.ts), by key. */
 export const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;

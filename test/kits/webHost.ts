@@ -1,9 +1,9 @@
 // Shared by the web host's tests: a container with its web controller, over a platform web view that
 // records what it was asked, and the page loads each platform reports.
-import { followPlatform } from './mocks/platformOS';
-import type { PlatformWebViewHandle } from '../src/platform/webview';
-import { createAppStore } from '../src/state';
-import { webController, type WebController } from '../src/web_host/WebController';
+import { followPlatform } from '../mocks/platformOS';
+import type { PlatformWebViewHandle } from '../../src/platform/webview';
+import { createAppStore } from '../../src/state';
+import { webController, type WebController } from '../../src/web_host/WebController';
 
 /** A platform web view that records each call as a line. */
 export function fakeHandle(history = false) {

@@ -1,5 +1,5 @@
 import { androidScan, binaryCode, camera, resetToolsNative } from '../../test/toolsNative';
-import { settle, toolsHarness, type ToolsHarness } from '../../test/toolsHarness';
+import { settle, toolsHarness, type ToolsHarness } from '../../test/kits/tools';
 
 let tools: ToolsHarness;
 beforeEach(() => {

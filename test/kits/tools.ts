@@ -1,12 +1,12 @@
 // The tools service as start-up wires it, over the app's own web controller whose page records what the
 // app runs in it: the answers the page's eventFromApp receives, and every other script.
 import { AppState, type AppStateStatus } from 'react-native';
-import { handleBridgeText } from '../src/bridge/dispatcher';
-import { backOfficeBaseUrl } from '../src/config';
-import { isAndroid } from '../src/platform/os';
-import { createAppStore, type AppStore } from '../src/state';
-import { toolsService } from '../src/tools/ToolsService';
-import { WebController } from '../src/web_host/WebController';
+import { handleBridgeText } from '../../src/bridge/dispatcher';
+import { backOfficeBaseUrl } from '../../src/config';
+import { isAndroid } from '../../src/platform/os';
+import { createAppStore, type AppStore } from '../../src/state';
+import { toolsService } from '../../src/tools/ToolsService';
+import { WebController } from '../../src/web_host/WebController';
 
 export const B = backOfficeBaseUrl();
 export const productPage = `${B}#/products/detail/3`;
