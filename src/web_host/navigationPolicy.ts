@@ -1,11 +1,41 @@
-import { backOfficeBaseUrl } from '../config';
 import { AppUrl } from '../model/appUrl';
 import { debugLog } from '../platform/log';
-import { isAndroid, isIOS, platformOS } from '../platform/os';
+import { platformOS } from '../platform/os';
 import type { NavigationRequest } from '../platform/webview';
-import { saveUrlScript } from '../bridge';
 import { decideLink, isPlainWebUrl } from './linkPolicy';
+import { androidNavigation } from './navigationPolicyAndroid';
+import { iosNavigation } from './navigationPolicyIos';
+import { savePageFile } from './pageFiles';
+import { pageMadeUrl } from './shownPageCore';
 import type { WebController } from './WebController';
+
+/** What differs between the platforms' web views, each platform's in a file of its own. */
+interface NavigationRules {
+  /** Answers whether the request is kept from the web view and taken care of here. */
+  keepsInPage(controller: WebController, request: NavigationRequest): boolean;
+  /** The policy lets the web view go to a page inside. */
+  allowedInside(controller: WebController, request: NavigationRequest): void;
+  /** The policy kept the web view from the request. */
+  declined(controller: WebController, request: NavigationRequest): void;
+  /** After the page scripts of a finished page. */
+  pageFinished(controller: WebController, url: string): void;
+}
+
+const platformRules: Record<ReturnType<typeof platformOS>, NavigationRules> = {
+  android: androidNavigation,
+  ios: iosNavigation,
+};
+
+// Chosen once per web view, on the platform it runs on.
+const chosenRules = new WeakMap<WebController, NavigationRules>();
+function rulesFor(controller: WebController): NavigationRules {
+  let rules = chosenRules.get(controller);
+  if (!rules) {
+    rules = platformRules[platformOS()];
+    chosenRules.set(controller, rules);
+  }
+  return rules;
+}
 
 /** Tries the launcher's candidates in order; answers whether one of them opened. */
 export async function openFirstOutside(
@@ -40,43 +70,17 @@ function outsideRefusal(controller: WebController, request: NavigationRequest): 
  */
 export function onNavigationRequest(controller: WebController, request: NavigationRequest): boolean {
   const allowed = decideNavigation(controller, request);
-  // Android still reports a finish for a navigation it was kept from, and loads the URL itself when
-  // this answer comes after the library's 250 ms: the record knows either for what it is.
-  if (!allowed && isAndroid()) controller.page.declined(request.url);
+  if (!allowed) rulesFor(controller).declined(controller, request);
   return allowed;
 }
 
-// Addresses a page makes or opens blank: never a page of the back office's own.
-const pageMadeUrl = /^(blob|data|about):/i;
-
-/**
- * iOS: the main frame may not leave the back office for a page-made address (a PDF or image `blob:`
- * WebKit would show in its place, FileSaver's `data:` fallback, an `about:` page): a file is handed to
- * the page's tools to be saved instead. Android's requests carry no frame, so such a request cannot be
- * told from an inner frame's (print-js's `blob:` PDF frame must load); there the page script takes the
- * files a page links or opens, and the record of the page shown never takes such an address for a page.
- */
-function keepsBackOffice(controller: WebController, request: NavigationRequest): boolean {
-  if (!isIOS() || request.isMainFrame !== true || !pageMadeUrl.test(request.url)) return false;
-  debugLog(`Main-frame navigation to a page-made address kept in the page: ${request.url.slice(0, 80)}`);
-  savePageFile(controller, request.url);
-  return true;
-}
-
-/** Hands a page-made file (`blob:`, `data:`) to the page's tools, which save it as a click on it would. */
-function savePageFile(controller: WebController, url: string): void {
-  if (!/^(blob|data):/i.test(url)) return;
-  controller
-    .runScript(saveUrlScript(url))
-    .catch((error: unknown) => debugLog(`Saving a page-made file failed: ${String(error)}`));
-}
-
 function decideNavigation(controller: WebController, request: NavigationRequest): boolean {
-  if (keepsBackOffice(controller, request)) return false;
+  const rules = rulesFor(controller);
+  if (rules.keepsInPage(controller, request)) return false;
   const decision = decideLink(request.url, platformOS());
   switch (decision.kind) {
     case 'inside':
-      if (isIOS() && request.isMainFrame === true) controller.page.mainFrameRequested(request.url);
+      rules.allowedInside(controller, request);
       return true;
     case 'outside': {
       const refusal = outsideRefusal(controller, request);
@@ -135,9 +139,5 @@ export function onWindowRequest(controller: WebController, url: string): void {
 
 /** After the page scripts of a finished page: on iOS a 3-D Secure return turns into the payment page. */
 export function onPageFinishedStep(controller: WebController, url: string): void {
-  if (isIOS() && url.includes('/from-3d-secure')) {
-    controller
-      .loadUrl(`${backOfficeBaseUrl()}#/payment`)
-      .catch((error: unknown) => debugLog(`Loading the payment page failed: ${String(error)}`));
-  }
+  rulesFor(controller).pageFinished(controller, url);
 }
