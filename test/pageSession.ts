@@ -12,8 +12,8 @@ export type PageEngine = 'chromium' | 'webkit';
 export const pageEngine: PageEngine =
   (globalThis as { pageEngine?: PageEngine }).pageEngine === 'webkit' ? 'webkit' : 'chromium';
 
-/** How long a wait for a condition in the page may take on a busy machine. */
-export const pageWaitTimeout = 15_000;
+/** How long a wait for a condition in the page may take on a busy machine (every core busy, two browsers). */
+export const pageWaitTimeout = 60_000;
 
 /** A document to run code in: the page's own, or that of one of its frames. */
 export interface PageTarget {
