@@ -38,7 +38,20 @@ export function channelScript(
   origin: string | null = webOrigin(backOfficeBaseUrl()),
   names: readonly string[] = channelNames,
 ): string {
-  return `(${installChannelsScript})(${JSON.stringify(origin ?? 'null')}, ${JSON.stringify(key)}, ${JSON.stringify(names)});`;
+  return pageCall(installChannelsScript, origin ?? 'null', key, names);
+}
+
+/**
+ * The text that calls a page script's function (its text from src/bridge/page/generated.ts) with
+ * `args`, passed as JSON data and never as code. U+2028 and U+2029 are escaped: JSON keeps them as
+ * they are, and engines before ES2019 end a line at them, inside a string literal too.
+ */
+export function pageCall(functionText: string, ...args: unknown[]): string {
+  const json = args
+    .map((arg) => JSON.stringify(arg))
+    .join(', ')
+    .replace(/[\u2028\u2029]/g, (c) => (c === '\u2028' ? '\\u2028' : '\\u2029'));
+  return `(${functionText})(${json});`;
 }
 
 /**

@@ -3,6 +3,7 @@ import { followPlatform } from '../../test/mocks/platformOS';
 import { createAppStore } from '../state';
 import {
   alertScript,
+  blurFieldScript,
   consoleScript,
   handleConsoleText,
   injectPageScripts,
@@ -11,21 +12,16 @@ import {
   pageStartScripts,
   promptScript,
 } from './pageScripts';
+import {
+  blurFocusedFieldScript,
+  captureConsoleScript,
+  installPromptBridgeScript,
+  silencePanelsScript,
+} from './page/generated';
 
-// The texts the page receives, written out in full: every space and line break is part of the contract.
-const expectedPrompt = [
-  'window.prompt = function () {',
-  '  if (arguments.length == 2) {',
-  "    var method = arguments[1].replace('zintAppBridge', '');",
-  '    dornAndroidBridge.postMessage(',
-  "      JSON.stringify({ method: method, parameters: arguments[0].split('{split}') })",
-  '    );',
-  '  }',
-  '};',
-  '',
-].join('\n');
-const expectedConsole =
-  'window.console.log = function () {\n  appConsole.postMessage(JSON.stringify(arguments));\n};\n';
+// The texts the page receives: each page script's function called with its arguments as JSON.
+const expectedPrompt = `(${installPromptBridgeScript})("zintAppBridge", "dornAndroidBridge");`;
+const expectedConsole = `(${captureConsoleScript})("appConsole");`;
 const expectedAlert = 'window.alert = function() {}';
 
 let logged: jest.SpyInstance;
@@ -92,14 +88,19 @@ describe('inject', () => {
 describe('pageStartScripts', () => {
   it('gives all three scripts on Android', () => {
     followPlatform('android');
-    expect(pageStartScripts()).toBe(expectedPrompt + expectedConsole + expectedAlert + ';\n');
+    expect(pageStartScripts()).toBe(`${expectedPrompt}\n${expectedConsole}\n${expectedAlert};\n`);
   });
 
   it('gives only the panel silencer on iOS, whose page scripts come after loading', () => {
     followPlatform('ios');
     expect(pageStartScripts()).toBe(iosPanelScript);
+    expect(iosPanelScript).toBe(`(${silencePanelsScript})();\n`);
     expect(iosPanelScript).not.toContain('confirm');
   });
+});
+
+it('ends the blur script on a value the web view can hand back', () => {
+  expect(blurFieldScript).toBe(`(${blurFocusedFieldScript})();\ntrue;`);
 });
 
 it('writes console output to the debug log unchanged', () => {

@@ -1,51 +1,39 @@
 import { debugLog } from '../platform/log';
 import { isAndroid } from '../platform/os';
 import { serviceFamily, type AppStore } from '../state';
-import { pageChannels } from './channelScript';
+import { pageCall, pageChannels } from './channelScript';
 import type { ScriptRunner } from './events';
+import {
+  blurFocusedFieldScript,
+  captureConsoleScript,
+  installPromptBridgeScript,
+  silencePanelsScript,
+} from './page/generated';
 
 /**
  * Lets pages send bridge messages the Android way: prompt(parameters joined by "{split}",
- * "zintAppBridge" + method) posts them on the Android bridge channel.
+ * "zintAppBridge" + method) posts them on the Android bridge channel (src/bridge/page/prompt.js).
  */
 export function promptScript(bridgeChannel: string, androidBridgeChannel: string): string {
-  return (
-    "window.prompt = function () {\n  if (arguments.length == 2) {\n    var method = arguments[1].replace('" +
-    bridgeChannel +
-    "', '');\n    " +
-    androidBridgeChannel +
-    ".postMessage(\n      JSON.stringify({ method: method, parameters: arguments[0].split('{split}') })\n    );\n  }\n};\n"
-  );
-}
-
-/** Forwards the page's console.log to the console channel as the JSON of its arguments. */
-export function consoleScript(consoleChannel: string): string {
-  return (
-    'window.console.log = function () {\n  ' +
-    consoleChannel +
-    '.postMessage(JSON.stringify(arguments));\n};\n'
-  );
+  return pageCall(installPromptBridgeScript, bridgeChannel, androidBridgeChannel);
 }
 
 /**
- * Takes the focus from the page's field, and with it the keyboard. React Native's Keyboard.dismiss blurs
- * only its own text inputs (TextInputState.currentlyFocusedInput), and a web view whose page keeps a
- * focused field shows the keyboard again as soon as it is touched or has the window back. A field in a
- * frame of the page's origin is followed into it; one in a foreign frame is out of reach.
+ * Forwards the page's console.log to the console channel as the JSON of its arguments
+ * (src/bridge/page/console.js).
  */
-export const blurFieldScript = `(function () {
-  var doc = document;
-  for (var depth = 0; depth < 8 && doc; depth++) {
-    var active = doc.activeElement;
-    if (!active || active === doc.body || active === doc.documentElement) return;
-    if (active.tagName !== 'IFRAME' && active.tagName !== 'FRAME') {
-      if (typeof active.blur === 'function') active.blur();
-      return;
-    }
-    try { doc = active.contentDocument; } catch (e) { return; }
-  }
-})();
-true;`;
+export function consoleScript(consoleChannel: string): string {
+  return pageCall(captureConsoleScript, consoleChannel);
+}
+
+/**
+ * Takes the focus from the page's field, and with it the keyboard (src/bridge/page/blurField.js). React
+ * Native's Keyboard.dismiss blurs only its own text inputs (TextInputState.currentlyFocusedInput), and a
+ * web view whose page keeps a focused field shows the keyboard again as soon as it is touched or has the
+ * window back. A field in a frame of the page's origin is followed into it; one in a foreign frame is out
+ * of reach. It ends on `true` so that the web view has a value to hand back.
+ */
+export const blurFieldScript = pageCall(blurFocusedFieldScript) + '\ntrue;';
 
 /** Silences the page's alerts. */
 export const alertScript = 'window.alert = function() {}';
@@ -53,9 +41,9 @@ export const alertScript = 'window.alert = function() {}';
 /**
  * iOS shows a native panel for alert and prompt (the library's UI delegate, RNCWebViewImpl.m) and runs
  * the page scripts only once the page has finished: from the start of each page, alert does nothing
- * and prompt answers null at once. confirm keeps its native panel.
+ * and prompt answers null at once (src/bridge/page/panels.js). confirm keeps its native panel.
  */
-export const iosPanelScript = alertScript + ';\nwindow.prompt = function () { return null; };\n';
+export const iosPanelScript = pageCall(silencePanelsScript) + '\n';
 
 /**
  * The page scripts for the moment a page starts loading, to be run before the page's own scripts:
@@ -63,12 +51,12 @@ export const iosPanelScript = alertScript + ';\nwindow.prompt = function () { re
  */
 export function pageStartScripts(): string {
   if (!isAndroid()) return iosPanelScript;
-  return (
-    promptScript(pageChannels.bridge, pageChannels.androidBridge) +
-    consoleScript(pageChannels.console) +
-    alertScript +
-    ';\n'
-  );
+  return [
+    promptScript(pageChannels.bridge, pageChannels.androidBridge),
+    consoleScript(pageChannels.console),
+    alertScript + ';',
+    '',
+  ].join('\n');
 }
 
 /** The page scripts bound to one web view's controller. */

@@ -562,7 +562,7 @@ describe(`MainWebView on ${platform}`, () => {
       const [start] = view.scripts({ via: 'injectedJavaScriptBeforeContentLoaded', url: B });
       expect(start?.moment).toBe('document start');
       expect(start?.text).toMatch(/window\.alert\s*=/);
-      expect(start?.text).toContain('window.prompt = function () { return null; }');
+      expect(start?.text).toMatch(/window\.prompt = function \(\) \{\s*return null;\s*\}/);
       expect(view.runsBeforePageScripts(B, 'window.alert')).toBe(true);
       expect(view.runsBeforePageScripts(B, 'window.prompt')).toBe(true);
     });
