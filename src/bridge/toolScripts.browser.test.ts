@@ -285,6 +285,25 @@ describe('files made in the page', () => {
   });
 });
 
+describe("the app's calls of the page's tools", () => {
+  beforeEach(() => openPage());
+  // Their argument reaches the page as JSON data: quotes, a backslash, a closing tag and the line ends
+  // JSON keeps as they are (U+2028, U+2029) arrive as they stand.
+  const awkward = `it's "3"\\ a\u2028b\u2029</script>`;
+
+  it('hands saveUrl its address as it stands', async () => {
+    await page.evaluate(saveUrlScript(`data:text/plain,${awkward}`));
+    await postedCount(1);
+    expect((await posted()).map((file) => joined([file]).toString())).toEqual([awkward]);
+  });
+
+  it('hands printDocument its ticket as it stands', async () => {
+    await page.evaluate(printScript(awkward));
+    await postedCount(1);
+    expect(await posted()).toEqual([expect.objectContaining({ kind: 'printDocument', ticket: awkward })]);
+  });
+});
+
 // FileSaver.js as a page loads it, from the installed package.
 const fileSaver = readFileSync(require.resolve('file-saver/dist/FileSaver.min.js'), 'utf8');
 const ipad =
