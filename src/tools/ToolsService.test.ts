@@ -67,8 +67,8 @@ function systemScreenClosed() {
 
 /** The ticket of the print script the app ran last. */
 function printTicket(): string {
-  const script = tools.scripts.filter((text) => text.includes('printDocument(')).at(-1) ?? '';
-  const ticket = /printDocument\('([^']+)'\)/.exec(script)?.[1];
+  const script = tools.scripts.filter((text) => text.includes('"printDocument"')).at(-1) ?? '';
+  const ticket = /"printDocument", "([^"]+)"\);$/.exec(script)?.[1];
   if (!ticket) throw new Error('no print script ran');
   return ticket;
 }

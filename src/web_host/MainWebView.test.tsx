@@ -608,7 +608,7 @@ describe(`windows, server errors and page-made addresses on ${platform}`, () => 
     const data = 'data:text/csv;base64,YSxiCg==';
     for (const url of [blob, data]) expect(await view.opensWindow(url)).toBe(false);
     await act(flush);
-    const saves = view.injected().filter((text) => text.includes('saveUrl('));
+    const saves = view.injected().filter((text) => text.includes('"saveUrl"'));
     expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual([
       [true, false],
       [false, true],
@@ -670,7 +670,7 @@ describe(`windows, server errors and page-made addresses on ${platform}`, () => 
     await act(flush);
     expect(store.get(currentUrl)).toBe(`${B}#/reports`);
     expect(captures(view)).toBe(before);
-    const saves = view.injected().filter((text) => text.includes('saveUrl('));
+    const saves = view.injected().filter((text) => text.includes('"saveUrl"'));
     expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual(
       onPlatform({
         android: [],
