@@ -7,6 +7,7 @@ import {
   sendEvent,
 } from './events';
 import type { ScriptGateway, ScriptRunner } from './events';
+import { deliverEventScript } from './page/generated';
 
 describe('encodeEvent', () => {
   const push = new PushNotification(
@@ -63,22 +64,24 @@ describe('jsStringLiteral', () => {
 });
 
 describe('eventScript', () => {
-  it('is one line calling eventFromApp on back-office pages only, inside try', () => {
+  it('calls the event function with the origin, the base, the name and the data as JSON', () => {
     expect(eventScript('menuItem', '/x', 'https://b.example/app/')).toBe(
-      "try { if (location.origin === 'https://b.example' && location.href.startsWith('https://b.example/app/')) " +
-        "__zintAppBridge.eventFromApp('menuItem', '/x'); } catch (e) {}",
+      `(${deliverEventScript})("https://b.example", "https://b.example/app/", "menuItem", "/x");`,
+    );
+    // No origin to compare with: the function calls nothing.
+    expect(eventScript('logout', '', 'not a url')).toBe(
+      `(${deliverEventScript})(null, "not a url", "logout", "");`,
     );
   });
 
-  it('has no line break whatever the texts hold', () => {
-    expect(eventScript('a\nb\r', '\u2028\n\u2029', "https://b.example/'\n")).not.toMatch(
-      /[\n\r\u2028\u2029]/,
-    );
+  it('has no line break in its arguments whatever the texts hold', () => {
+    const script = eventScript('a\nb\r', '\u2028\n\u2029', "https://b.example/'\n");
+    expect(script.slice(deliverEventScript.length + 1)).not.toMatch(/[\n\r\u2028\u2029]/);
   });
 
   it('uses the back-office base URL by default', () => {
-    expect(eventScript('logout', '')).toContain(
-      "location.href.startsWith('https://backoffice.razodu.example/')",
+    expect(eventScript('logout', '')).toBe(
+      `(${deliverEventScript})("https://backoffice.razodu.example", "https://backoffice.razodu.example/", "logout", "");`,
     );
   });
 });

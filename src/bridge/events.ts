@@ -1,5 +1,7 @@
 import { backOfficeBaseUrl } from '../config';
 import { webOrigin } from '../model/appUrl';
+import { pageCall } from './channelScript';
+import { deliverEventScript } from './page/generated';
 
 /** The app's events; `wireName` is the name given to the page's `eventFromApp`. */
 export const BridgeEvent = {
@@ -86,23 +88,14 @@ export function jsStringLiteral(text: string): string {
   return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => literalEscapes[c] as string)}'`;
 }
 
-// The scheme and host part of the base. Comparing `location.origin` with === cannot be subverted
-// by a foreign page that patches String.prototype, which the prefix test alone could be.
 /**
- * The one-line script that calls the page's `__zintAppBridge.eventFromApp(name, data)`, only when
- * the page is a back-office page (its location starts with `base`). Errors in the page are swallowed.
+ * The script that calls the page's `__zintAppBridge.eventFromApp(name, data)`, only when the page is a
+ * back-office page: its origin is the base's exactly and its location starts with `base`
+ * (src/bridge/page/event.js). Errors in the page are swallowed.
  */
 export function eventScript(name: string, data: string, base: string = backOfficeBaseUrl()): string {
-  // The exact origin first: the base is checked at build time, so its text is the one a browser writes.
-  const origin = webOrigin(base);
-  const onBackOffice =
-    origin === null
-      ? 'false'
-      : `location.origin === ${jsStringLiteral(origin)} && location.href.startsWith(${jsStringLiteral(base)})`;
-  return (
-    `try { if (${onBackOffice}) ` +
-    `__zintAppBridge.eventFromApp(${jsStringLiteral(name)}, ${jsStringLiteral(data)}); } catch (e) {}`
-  );
+  // The base is checked at build time, so its origin's text is the one a browser writes.
+  return pageCall(deliverEventScript, webOrigin(base), base, name, data);
 }
 
 /** Runs scripts in the page of one web view. */

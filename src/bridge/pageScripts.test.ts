@@ -16,13 +16,14 @@ import {
   blurFocusedFieldScript,
   captureConsoleScript,
   installPromptBridgeScript,
+  silenceAlertScript,
   silencePanelsScript,
 } from './page/generated';
 
 // The texts the page receives: each page script's function called with its arguments as JSON.
 const expectedPrompt = `(${installPromptBridgeScript})("zintAppBridge", "dornAndroidBridge");`;
 const expectedConsole = `(${captureConsoleScript})("appConsole");`;
-const expectedAlert = 'window.alert = function() {}';
+const expectedAlert = `(${silenceAlertScript})();`;
 
 let logged: jest.SpyInstance;
 beforeEach(() => {
@@ -88,7 +89,7 @@ describe('inject', () => {
 describe('pageStartScripts', () => {
   it('gives all three scripts on Android', () => {
     followPlatform('android');
-    expect(pageStartScripts()).toBe(`${expectedPrompt}\n${expectedConsole}\n${expectedAlert};\n`);
+    expect(pageStartScripts()).toBe(`${expectedPrompt}\n${expectedConsole}\n${expectedAlert}\n`);
   });
 
   it('gives only the panel silencer on iOS, whose page scripts come after loading', () => {

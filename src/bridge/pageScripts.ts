@@ -7,6 +7,7 @@ import {
   blurFocusedFieldScript,
   captureConsoleScript,
   installPromptBridgeScript,
+  silenceAlertScript,
   silencePanelsScript,
 } from './page/generated';
 
@@ -35,8 +36,8 @@ export function consoleScript(consoleChannel: string): string {
  */
 export const blurFieldScript = pageCall(blurFocusedFieldScript) + '\ntrue;';
 
-/** Silences the page's alerts. */
-export const alertScript = 'window.alert = function() {}';
+/** Silences the page's alerts (src/bridge/page/alert.js). */
+export const alertScript = pageCall(silenceAlertScript);
 
 /**
  * iOS shows a native panel for alert and prompt (the library's UI delegate, RNCWebViewImpl.m) and runs
@@ -54,7 +55,7 @@ export function pageStartScripts(): string {
   return [
     promptScript(pageChannels.bridge, pageChannels.androidBridge),
     consoleScript(pageChannels.console),
-    alertScript + ';',
+    alertScript,
     '',
   ].join('\n');
 }

@@ -1,4 +1,4 @@
-import { handleBridgeText } from '../bridge';
+import { eventScript, handleBridgeText } from '../bridge';
 import { pageTitle } from '../chrome';
 import type { RazoduPreview } from '../platform/previewControls.web';
 import { createAppStore } from '../state';
@@ -47,8 +47,8 @@ describe('the preview hooks', () => {
   });
 
   it.each([
-    ['activeHeader', true, "eventFromApp('headerToggle', '')"],
-    ['viewModule', '/billing', "eventFromApp('menuItem', '/billing')"],
+    ['activeHeader', true, eventScript('headerToggle', '')],
+    ['viewModule', '/billing', eventScript('menuItem', '/billing')],
   ])('sends %s as the app does', async (name, value, call) => {
     const { store, preview } = setup();
     const runScript = jest.fn(async () => {});
@@ -63,7 +63,7 @@ describe('the preview hooks', () => {
     webGateway.get(store).complete(controller);
     await preview.sendEvent(name, value);
     expect(runScript).toHaveBeenCalledTimes(1);
-    expect(runScript.mock.calls[0]).toEqual([expect.stringContaining(call)]);
+    expect(runScript.mock.calls[0]).toEqual([call]);
   });
 
   it('refuses an event name the app does not have', async () => {

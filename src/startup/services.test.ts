@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { handleBridgeText } from '../bridge/dispatcher';
+import { eventScript } from '../bridge/events';
 import { customerServiceContact, drawerController } from '../chrome';
 import { DrawerController } from '../chrome/DrawerController';
 import { currentAppLocale, i18n, initLocalization } from '../locale/i18n';
@@ -66,7 +67,9 @@ describe('the start-up wiring', () => {
     app.store.set(currentUrl, `${B}#/billing`);
     // Once, for the home page reached after the web view exists: the token the push set-up stored.
     await waitFor(() =>
-      expect(app.scripts.filter((script) => script.includes("'registPushToken', 'token')"))).toHaveLength(1),
+      expect(app.scripts.filter((script) => script === eventScript('registPushToken', 'token'))).toHaveLength(
+        1,
+      ),
     );
     expect(currentAppLocale()).toBe('zh_CN');
     app.stop();

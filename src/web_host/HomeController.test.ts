@@ -2,7 +2,7 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { AppState } from 'react-native';
 import { setup } from '../../test/kits/webHost';
 import { createAppStore, homeViewState, HomeViewState, listen, startUrl } from '../state';
-import { bridgeDispatcher } from '../bridge';
+import { bridgeDispatcher, eventScript } from '../bridge';
 import { openDialogs } from '../ui/dialogs';
 import { homeController } from './HomeController';
 import { currentUrl, currentVisit, PageVisit } from './shownPage';
@@ -63,9 +63,9 @@ describe('HomeController', () => {
     home.onWebViewCreated(controller);
     await flush();
     expect(calls[0]).toBe(`load ${B}#/plan`);
-    expect(calls.slice(1).map((call) => /eventFromApp\('(\w+)', '(\w*)'\)/.exec(call)?.slice(1))).toEqual([
-      ['logout', ''],
-      ['changeMode', 'billing'],
+    expect(calls.slice(1)).toEqual([
+      `run ${eventScript('logout', '')}`,
+      `run ${eventScript('changeMode', 'billing')}`,
     ]);
   });
 
@@ -131,7 +131,7 @@ describe('HomeController', () => {
     expect(dialog?.kind === 'alert' && dialog.options.title).toBe('Asked before');
     dialog?.close('confirm');
     await flush();
-    expect(calls).toEqual([expect.stringContaining("__zintAppBridge.eventFromApp('deleted', '7')")]);
+    expect(calls).toEqual([`run ${eventScript('deleted', '7')}`]);
     homeController.dispose(store);
     requests.publish(confirm('Asked after'));
     await flush();

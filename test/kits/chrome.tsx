@@ -13,6 +13,7 @@ import { startServices } from '../../src/startup/services';
 import { createAppStore, drawerOpen, splashHandedOver, type AppStore } from '../../src/state';
 import { currentUrl, webGateway } from '../../src/web_host';
 import { webController } from '../../src/web_host/WebController';
+import { eventOfScript } from './events';
 
 export const B = backOfficeBaseUrl();
 
@@ -21,8 +22,6 @@ export const settle = () =>
   act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
-
-const eventCall = /eventFromApp\('((?:\\.|[^'\\])*)', '((?:\\.|[^'\\])*)'\)/;
 
 export interface Harness {
   store: AppStore;
@@ -51,9 +50,8 @@ export function harness({ afterSplash = true }: { afterSplash?: boolean } = {}):
   const web = webController.get(store);
   web.attach({
     runScript: async (script: string) => {
-      const call = eventCall.exec(script);
-      const [, name, value] = call ?? [];
-      if (name !== undefined && value !== undefined) events.push([name, value]);
+      const event = eventOfScript(script);
+      if (event) events.push([event.name, event.data]);
       else scripts.push(script);
     },
     canGoBack: async () => history.canGoBack,

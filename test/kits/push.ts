@@ -8,6 +8,7 @@ import { sendPushTokenOnHomePages } from '../../src/push/pushToken';
 import { createAppStore } from '../../src/state';
 import { homeController } from '../../src/web_host/HomeController';
 import { webController } from '../../src/web_host/WebController';
+import { eventOfScript } from './events';
 
 /** The values of the secure-storage stand-in (test/mocks/secureStore.ts), by key. */
 export const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -45,8 +46,8 @@ export function webHost() {
     goBack: async () => undefined,
     reload: async () => void calls.push('reload'),
     runScript: async (script) => {
-      const event = /eventFromApp\('(\w+)', '((?:[^'\\]|\\.)*)'\)/.exec(script);
-      calls.push(event ? `event ${event[1]} ${event[2]}` : `run ${script}`);
+      const event = eventOfScript(script);
+      calls.push(event ? `event ${event.name} ${event.data}` : `run ${script}`);
     },
   };
   const controller = webController.get(store);

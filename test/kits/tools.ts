@@ -7,6 +7,7 @@ import { isAndroid } from '../../src/platform/os';
 import { createAppStore, type AppStore } from '../../src/state';
 import { toolsService } from '../../src/tools/ToolsService';
 import { WebController } from '../../src/web_host/WebController';
+import { eventOfScript, runInPage } from './events';
 
 export const B = backOfficeBaseUrl();
 export const productPage = `${B}#/products/detail/3`;
@@ -41,16 +42,14 @@ export function toolsHarness(): ToolsHarness {
   web.attach({
     // The event script runs as the page would run it, against the page's location.
     runScript: async (script: string) => {
-      if (!script.includes('__zintAppBridge.eventFromApp')) {
+      if (!eventOfScript(script)) {
         scripts.push(script);
         return;
       }
       if (noBridge) return;
-      const origin = /^[a-z]+:\/\/[^/]+/.exec(shown)?.[0] ?? '';
-      const bridge = {
+      runInPage(script, shown, {
         eventFromApp: (name: string, data: string) => answers.push([name, JSON.parse(data)]),
-      };
-      new Function('location', '__zintAppBridge', script)({ origin, href: shown }, bridge);
+      });
     },
     canGoBack: async () => false,
     goBack: async () => undefined,
