@@ -1,11 +1,4 @@
-import {
-  BridgeEvent,
-  encodeEvent,
-  eventScript,
-  jsStringLiteral,
-  PushNotification,
-  sendEvent,
-} from './events';
+import { BridgeEvent, encodeEvent, eventScript, PushNotification, sendEvent } from './events';
 import type { ScriptGateway, ScriptRunner } from './events';
 import { deliverEventScript } from './page/generated';
 
@@ -46,20 +39,6 @@ describe('encodeEvent', () => {
     expect(encodeEvent(BridgeEvent[name], value)).toEqual(expected);
     // Naming the event is the same as passing the member.
     expect(encodeEvent(name, value)).toEqual(expected);
-  });
-});
-
-describe('jsStringLiteral', () => {
-  it.each([
-    ['plain', "'plain'"],
-    ["it's", "'it\\'s'"],
-    ['a\\b', "'a\\\\b'"],
-    ["\\'", "'\\\\\\''"],
-    ['line\nfeed\rreturn', "'line\\nfeed\\rreturn'"],
-    ['\u2028\u2029', "'\\u2028\\u2029'"],
-    ['"double" 中文 😀 \t', '\'"double" 中文 😀 \t\''],
-  ])('%j', (text, literal) => {
-    expect(jsStringLiteral(text)).toBe(literal);
   });
 });
 

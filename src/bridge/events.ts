@@ -74,20 +74,6 @@ export function encodeEvent(
   }
 }
 
-const literalEscapes: Record<string, string> = {
-  '\\': '\\\\',
-  "'": "\\'",
-  '\n': '\\n',
-  '\r': '\\r',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
-
-/** `text` as a single-quoted JavaScript literal; every character but the escaped six is kept as is. */
-export function jsStringLiteral(text: string): string {
-  return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => literalEscapes[c] as string)}'`;
-}
-
 /**
  * The script that calls the page's `__zintAppBridge.eventFromApp(name, data)`, only when the page is a
  * back-office page: its origin is the base's exactly and its location starts with `base`

@@ -9,6 +9,7 @@ import {
   printIncomplete,
   resetToolsNative,
 } from '../../test/toolsNative';
+import { pageToolCall } from '../../test/kits/pageCalls';
 import { appStates, B, productPage, settle, toolsHarness, type ToolsHarness } from '../../test/kits/tools';
 import { composeUserAgent } from '../bridge';
 import { defaultUserAgent, userAgentInfo } from '../bridge/userAgentState';
@@ -67,8 +68,8 @@ function systemScreenClosed() {
 
 /** The ticket of the print script the app ran last. */
 function printTicket(): string {
-  const script = tools.scripts.filter((text) => text.includes('"printDocument"')).at(-1) ?? '';
-  const ticket = /"printDocument", "([^"]+)"\);$/.exec(script)?.[1];
+  const calls = tools.scripts.map(pageToolCall).filter((call) => call?.method === 'printDocument');
+  const ticket = calls.at(-1)?.argument;
   if (!ticket) throw new Error('no print script ran');
   return ticket;
 }

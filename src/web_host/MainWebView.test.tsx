@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import enUS from '../../assets/translations/en-US.json';
 import { B, flush, mount, onPlatform, platform, pressAndSettle, shown } from '../../test/kits/mainWebView';
+import { pageToolCall } from '../../test/kits/pageCalls';
 import { lastNativeWebView, nativeWebViews, resetNativeWebViews } from '../../test/webviewSimulator';
 import { changeFontScale, restoreWindowAfterEach } from '../../test/windowSize';
 import { bridgeDispatcher } from '../bridge/dispatcher';
@@ -608,11 +609,11 @@ describe(`windows, server errors and page-made addresses on ${platform}`, () => 
     const data = 'data:text/csv;base64,YSxiCg==';
     for (const url of [blob, data]) expect(await view.opensWindow(url)).toBe(false);
     await act(flush);
-    const saves = view.injected().filter((text) => text.includes('"saveUrl"'));
-    expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual([
-      [true, false],
-      [false, true],
-    ]);
+    const saves = view
+      .injected()
+      .map(pageToolCall)
+      .filter((call) => call?.method === 'saveUrl');
+    expect(saves.map((call) => call?.argument)).toEqual([blob, data]);
     expect(launch).not.toHaveBeenCalled();
     expect(view.pending).toBeUndefined();
     expect(store.get(currentUrl)).toBe(B);
@@ -670,16 +671,11 @@ describe(`windows, server errors and page-made addresses on ${platform}`, () => 
     await act(flush);
     expect(store.get(currentUrl)).toBe(`${B}#/reports`);
     expect(captures(view)).toBe(before);
-    const saves = view.injected().filter((text) => text.includes('"saveUrl"'));
-    expect(saves.map((text) => [text.includes(blob), text.includes(data)])).toEqual(
-      onPlatform({
-        android: [],
-        ios: [
-          [true, false],
-          [false, true],
-        ],
-      }),
-    );
+    const saves = view
+      .injected()
+      .map(pageToolCall)
+      .filter((call) => call?.method === 'saveUrl');
+    expect(saves.map((call) => call?.argument)).toEqual(onPlatform({ android: [], ios: [blob, data] }));
   });
 });
 

@@ -13,7 +13,7 @@ import { startServices } from '../../src/startup/services';
 import { createAppStore, drawerOpen, splashHandedOver, type AppStore } from '../../src/state';
 import { currentUrl, webGateway } from '../../src/web_host';
 import { webController } from '../../src/web_host/WebController';
-import { eventOfScript } from './events';
+import { eventOfScript } from './pageCalls';
 
 export const B = backOfficeBaseUrl();
 

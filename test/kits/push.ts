@@ -8,7 +8,7 @@ import { sendPushTokenOnHomePages } from '../../src/push/pushToken';
 import { createAppStore } from '../../src/state';
 import { homeController } from '../../src/web_host/HomeController';
 import { webController } from '../../src/web_host/WebController';
-import { eventOfScript } from './events';
+import { eventOfScript } from './pageCalls';
 
 /** The values of the secure-storage stand-in (test/mocks/secureStore.ts), by key. */
 export const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;

@@ -7,7 +7,7 @@ import { isAndroid } from '../../src/platform/os';
 import { createAppStore, type AppStore } from '../../src/state';
 import { toolsService } from '../../src/tools/ToolsService';
 import { WebController } from '../../src/web_host/WebController';
-import { eventOfScript, runInPage } from './events';
+import { eventOfScript, runInPage } from './pageCalls';
 
 export const B = backOfficeBaseUrl();
 export const productPage = `${B}#/products/detail/3`;
