@@ -200,6 +200,9 @@ describe("the preview's iOS mode", () => {
       expect((await eventsNamed('codeScanned')).map((data) => JSON.parse(data))).toEqual([
         { id: expect.stringMatching(/^scan-\d+$/), status: 'done', value: '036000291452', format: 'upc_a' },
       ]);
+      // The scanner slides away. Until it has gone, a tap lands on it, not on the page (WebKitGTK's driver
+      // clicks where the element is, whatever is drawn over it).
+      await eventually(() => shown(app, 'scanner'), false);
     });
 
     it('prints the packing slip as its print styles show it', async () => {
