@@ -302,6 +302,21 @@ describe("the app's calls of the page's tools", () => {
     await postedCount(1);
     expect(await posted()).toEqual([expect.objectContaining({ kind: 'printDocument', ticket: awkward })]);
   });
+
+  it("prints in a page that replaced RegExp: a later run meets nothing of the page's before it finds its mark", async () => {
+    await page.evaluate(`window.__regExps = 0;
+      window.RegExp = function () { window.__regExps += 1; throw new Error('not this RegExp'); };
+      undefined;`);
+    await page.evaluate(printScript('after-regexp'));
+    await postedCount(1);
+    expect(await posted()).toEqual([
+      expect.objectContaining({ kind: 'printDocument', ticket: 'after-regexp' }),
+    ]);
+    await page.evaluate(saveUrlScript('data:text/plain,after'));
+    await postedCount(1);
+    expect(await posted()).toEqual([expect.objectContaining({ kind: 'saveFile', name: 'download.txt' })]);
+    expect(await page.evaluate('window.__regExps')).toBe(0);
+  });
 });
 
 // FileSaver.js as a page loads it, from the installed package.
