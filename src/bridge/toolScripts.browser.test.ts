@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { browserHookTimeout } from '../../test/browser';
 import { eventually, openPageSession, pageEngine, type PageSession } from '../../test/pageSession';
 import { startPageServer, type PageServer } from '../../test/pageServer';
@@ -302,6 +303,21 @@ describe("the app's calls of the page's tools", () => {
     await postedCount(1);
     expect(await posted()).toEqual([expect.objectContaining({ kind: 'printDocument', ticket: awkward })]);
   });
+
+  it("prints in a page that replaced RegExp: a later run meets nothing of the page's before it finds its mark", async () => {
+    await page.evaluate(`window.__regExps = 0;
+      window.RegExp = function () { window.__regExps += 1; throw new Error('not this RegExp'); };
+      undefined;`);
+    await page.evaluate(printScript('after-regexp'));
+    await postedCount(1);
+    expect(await posted()).toEqual([
+      expect.objectContaining({ kind: 'printDocument', ticket: 'after-regexp' }),
+    ]);
+    await page.evaluate(saveUrlScript('data:text/plain,after'));
+    await postedCount(1);
+    expect(await posted()).toEqual([expect.objectContaining({ kind: 'saveFile', name: 'download.txt' })]);
+    expect(await page.evaluate('window.__regExps')).toBe(0);
+  });
 });
 
 // FileSaver.js as a page loads it, from the installed package.
@@ -441,18 +457,45 @@ describe('Web Share where the web view has none', () => {
     ]);
   });
 
-  it("keeps the page's own receiver of the app's events getting every event", async () => {
+  it("keeps the page's own receiver of the app's events getting every event, with its data, as it was called", async () => {
     await page.evaluate(`window.__events = [];
-      window.__zintAppBridge = { eventFromApp: function (name) { window.__events.push(name); } };
+      window.__zintAppBridge = {
+        eventFromApp: function (name, data) { window.__events.push([name, data, this === window.__zintAppBridge]); }
+      };
       navigator.share({ text: 'x' }).catch(function () {});
       undefined;`);
     await postedCount(1);
     const [request] = await posted();
-    await answer((request as { id: string }).id, 'done');
-    await page.evaluate(eventScript('pushToken', '{}', backOffice));
-    expect(await page.evaluate(() => (window as unknown as { __events: string[] }).__events)).toEqual([
-      'shared',
-      'pushToken',
+    const id = (request as { id: string }).id;
+    await answer(id, 'done');
+    await page.evaluate(eventScript('pushToken', '{"token":"t-1"}', backOffice));
+    expect(await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([
+      ['shared', JSON.stringify({ id, status: 'done' }), true],
+      ['pushToken', '{"token":"t-1"}', true],
+    ]);
+  });
+
+  it("leaves the bridge package's receiver its own: each of its handlers hears each event once", async () => {
+    // The package as a page loads it, in its classic-script form (npm run app-bridge:build).
+    await page.evaluate(
+      readFileSync(join(__dirname, '../../packages/app-bridge/dist/app-bridge.global.js'), 'utf8'),
+    );
+    await page.evaluate(`window.__heard = [];
+      razoduAppBridge.onAnyEvent(function (name, data) { window.__heard.push(['first', name, data]); });
+      navigator.share({ text: 'x' }).catch(function () {});
+      undefined;`);
+    await postedCount(1);
+    const [request] = await posted();
+    const id = (request as { id: string }).id;
+    await answer(id, 'done');
+    // A later handler installs the package's receiver again, now behind the share tool's.
+    await page.evaluate(`razoduAppBridge.onAnyEvent(function (name, data) { window.__heard.push(['second', name, data]); });
+      undefined;`);
+    await page.evaluate(eventScript('pushToken', '{"token":"t-1"}', backOffice));
+    expect(await page.evaluate(() => (window as unknown as { __heard: unknown[] }).__heard)).toEqual([
+      ['first', 'shared', JSON.stringify({ id, status: 'done' })],
+      ['first', 'pushToken', '{"token":"t-1"}'],
+      ['second', 'pushToken', '{"token":"t-1"}'],
     ]);
   });
 });

@@ -63,13 +63,15 @@
  */
 export function installPageTools(bridgeChannel, partBytes, inlineBytes, toolsMark, frameToolsMark) {
   'use strict';
-  // Built from its text: ES2017 has no Unicode property escapes in a literal.
-  const controlOrFormat = new RegExp('[\\p{Cc}\\p{Cf}]', 'gu');
   const w = window;
   const page = /** @type {Record<PropertyKey, unknown>} */ (/** @type {unknown} */ (w));
   // A symbol, so no name of the page's meets it.
   const mark = typeof Symbol === 'function' ? Symbol.for(toolsMark.key) : toolsMark.fallback;
   if (Object.prototype.hasOwnProperty.call(w, mark)) return;
+  // Built from its text, as ES2017 has no Unicode property escapes in a literal: the global RegExp, which a
+  // page may have replaced, is met by the run that equips the document alone, never by a later one (a
+  // print, a saved address); and before the mark, so that an engine without the escapes leaves no mark.
+  const controlOrFormat = new RegExp('[\\p{Cc}\\p{Cf}]', 'gu');
   const tools = /** @type {PageTools} */ ({});
   try {
     Object.defineProperty(w, mark, { value: tools, configurable: true, enumerable: false, writable: false });
