@@ -506,6 +506,25 @@ describe('event script', () => {
     expect(await pageErrors()).toEqual([]);
   });
 
+  it.each(['let', 'const'])(
+    'reaches a bridge the page declared with a top-level %s, which is no property of window',
+    async (keyword) => {
+      // A document of its own: the binding stays as long as the document does.
+      await openPage(`${backOffice}?${keyword}#/dashboard`);
+      await page.evaluate(`(function () {
+        delete window.__zintAppBridge;
+        var script = document.createElement('script');
+        script.textContent = '${keyword} __zintAppBridge = { eventFromApp: function (name, data) { window.__calls.push([name, data]); } };';
+        document.head.appendChild(script);
+      })()`);
+      expect(await page.evaluate('typeof window.__zintAppBridge')).toBe('undefined');
+      expect((await inPage(eventScript('switchStore', '7', backOffice))).calls).toEqual([
+        ['switchStore', '7'],
+      ]);
+      expect(await pageErrors()).toEqual([]);
+    },
+  );
+
   it('is one statement, so it can follow other code on the same line', async () => {
     const calls = await deliver(`var before = 1; ${eventScript('a', 'b', backOffice)} var after = 2;`);
     expect(calls).toEqual([['a', 'b']]);

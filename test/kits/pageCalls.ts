@@ -40,8 +40,15 @@ export function pageToolCall(script: string): { method: string; argument: string
   return { method, argument };
 }
 
-/** Runs a script as a page at `href` would, with `bridge` as its `__zintAppBridge`. */
+/**
+ * Runs a script as a page at `href` would, with `bridge` as its global `__zintAppBridge` (a property of
+ * its window, and found by its name).
+ */
 export function runInPage(script: string, href: string, bridge: unknown): void {
   const origin = /^[a-z]+:\/\/[^/]+/.exec(href)?.[0] ?? 'null';
-  new Function('window', 'location', script)({ __zintAppBridge: bridge }, { origin, href });
+  new Function('window', 'location', '__zintAppBridge', script)(
+    { __zintAppBridge: bridge },
+    { origin, href },
+    bridge,
+  );
 }

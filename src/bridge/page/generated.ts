@@ -22,7 +22,7 @@ export const captureConsoleScript =
 
 /** deliverEvent of src/bridge/page/event.js, as a function expression's text. */
 export const deliverEventScript =
-  'function deliverEvent(origin, base, name, data) {\ntry {\nif (origin !== null && location.origin === origin && location.href.startsWith(base)) {\n(window).__zintAppBridge.eventFromApp(name, data);\n}\n}\ncatch (_a) {\n}\n}';
+  'function deliverEvent(origin, base, name, data) {\ntry {\nif (origin !== null && location.origin === origin && location.href.startsWith(base)) {\n__zintAppBridge.eventFromApp(name, data);\n}\n}\ncatch (_a) {\n}\n}';
 
 /** silencePanels of src/bridge/page/panels.js, as a function expression's text. */
 export const silencePanelsScript =
