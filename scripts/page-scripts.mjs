@@ -39,12 +39,44 @@ export function pageScript(file) {
       `${relative(root, file)}: ${ts.flattenDiagnosticMessageText(diagnostics[0]?.messageText, '\n')}`,
     );
   }
+  // Lines lose their indentation below, which would change a template literal's text.
+  const multiLine = templatesOverLines(outputText);
+  if (multiLine) {
+    throw new Error(
+      `${relative(root, file)}: a template literal over several lines (${multiLine}); write \\n`,
+    );
+  }
   const text = outputText
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '' && line !== '"use strict";')
     .join('\n');
   return { name, text };
+}
+
+/**
+ * The start of the first template literal in `code` whose text runs over more than one line, if any.
+ * @param {string} code
+ * @returns {string | null}
+ */
+function templatesOverLines(code) {
+  const source = ts.createSourceFile('page.js', code, ts.ScriptTarget.ES2017, true);
+  /** @type {string | null} */
+  let found = null;
+  /** @param {ts.Node} node */
+  const visit = (node) => {
+    if (found !== null) return;
+    if (
+      (ts.isTemplateExpression(node) || ts.isNoSubstitutionTemplateLiteral(node)) &&
+      node.getText().includes('\n')
+    ) {
+      found = node.getText().slice(0, 40);
+      return;
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
 }
 
 /** The generated module, formatted as the repository formats its sources. */
