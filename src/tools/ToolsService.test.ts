@@ -59,7 +59,14 @@ const savedFiles = () => {
     : [];
 };
 
-/** Android's system screens take the foreground and give it back; iOS's sheets leave the app active. */
+/**
+ * Android's system screens take the foreground (without it, the app takes a screen that never left it as
+ * closed after a grace of seconds) and give it back; iOS's sheets leave the app active.
+ */
+function systemScreenOpened() {
+  if (platform === 'android') app.go('background');
+}
+
 function systemScreenClosed() {
   if (platform !== 'android') return;
   app.go('background');
@@ -408,6 +415,8 @@ describe('saving a file made in the page', () => {
   ])('refuses %s while it waits its turn, holding no more of it', async (_case, messages, refused, error) => {
     tools.post('share', { id: 'h1', text: 'first' });
     await settle();
+    // The share stays open however long the large messages take to read.
+    systemScreenOpened();
     for (const message of messages) tools.post('saveFile', message);
     await settle();
     expect(tools.answers).toEqual([['fileSaved', { id: refused, status: 'failed', error }]]);
