@@ -475,6 +475,26 @@ describe('Web Share where the web view has none', () => {
     ]);
   });
 
+  it.each(['let', 'const'])(
+    'settles the share of a page whose bridge is a top-level %s, which is no property of window',
+    async (keyword) => {
+      await page.evaluate(`(function () {
+        window.__events = [];
+        window.__shares = [];
+        var script = document.createElement('script');
+        script.textContent = '${keyword} __zintAppBridge = { eventFromApp: function (name) { window.__events.push(name); } };';
+        document.head.appendChild(script);
+        navigator.share({ text: 'x' }).then(function () { window.__shares.push('resolved'); });
+      })()`);
+      expect(await page.evaluate('typeof window.__zintAppBridge')).toBe('undefined');
+      await postedCount(1);
+      const [request] = await posted();
+      await answer((request as { id: string }).id, 'done');
+      await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 1);
+      expect(await page.evaluate('[window.__shares, window.__events]')).toEqual([['resolved'], ['shared']]);
+    },
+  );
+
   it("leaves the bridge package's receiver its own: each of its handlers hears each event once", async () => {
     // The package as a page loads it, in its classic-script form (npm run app-bridge:build).
     await page.evaluate(

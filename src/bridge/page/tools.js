@@ -1,4 +1,5 @@
 // @ts-check
+/* global __zintAppBridge -- the page's own global, its bridge for the app's events */
 // Runs in the page, before the page's own scripts and again when it has finished: scripts/page-scripts.mjs
 // turns it into the text the app injects (src/bridge/page/generated.ts), so it is written for the web
 // views the app supports (ES2017) and checked against the DOM (tsconfig.page.json).
@@ -700,12 +701,20 @@ export function installPageTools(bridgeChannel, partBytes, inlineBytes, toolsMar
       else settle.reject(new DOMException(String(answer.error || 'Share failed'), 'DataError'));
     };
     const listenForShared = function () {
-      // Where the app sends its events (the bridge package's receiver).
-      const host = '__zintAppBridge';
-      let bridge = /** @type {{ eventFromApp?: unknown } | null | undefined} */ (page[host]);
+      // Where the app sends its events (the bridge package's receiver), found as the app's event script
+      // finds it: by its name, as a top-level const or let of the page's is no property of window.
+      /** @type {{ eventFromApp?: unknown } | null | undefined} */
+      let bridge;
+      try {
+        // @ts-expect-error the page declares it, not the DOM
+        bridge = __zintAppBridge;
+      } catch {
+        // Not declared, or declared further on in a script that has not run yet.
+        bridge = undefined;
+      }
       if (bridge === null || (typeof bridge !== 'object' && typeof bridge !== 'function')) {
         bridge = {};
-        page[host] = bridge;
+        page.__zintAppBridge = bridge;
       }
       const previous = /** @type {Receiver | undefined} */ (bridge.eventFromApp);
       if (typeof previous === 'function' && previous[shareMark]) return;
