@@ -7,6 +7,7 @@ import { lastNativeWebView, nativeWebViews, resetNativeWebViews } from '../../te
 import { changeFontScale, restoreWindowAfterEach } from '../../test/windowSize';
 import { bridgeDispatcher } from '../bridge/dispatcher';
 import { pageChannels as pageScriptChannels } from '../bridge/channelScript';
+import { installChannelsScript } from '../bridge/page/generated';
 import { alertScript, consoleScript } from '../bridge/pageScripts';
 import { i18n, initLocalization } from '../locale/i18n';
 import * as downloads from '../platform/downloads';
@@ -520,9 +521,7 @@ describe(`MainWebView on ${platform}`, () => {
       await view.load({ progress: [0.3, 0.7] });
       const injected = view.injected();
       expect(injected.length).toBeGreaterThan(0);
-      for (const channel of Object.values(pageScriptChannels)) {
-        expect(injected.filter((text) => text.includes(`${channel} =`))).toEqual([]);
-      }
+      expect(injected.filter((text) => text.includes(installChannelsScript))).toEqual([]);
     });
   }
 
