@@ -412,6 +412,14 @@ describe('Web Share where the web view has none', () => {
   // The app's answer, as the tools send it: the shared event to the page's receiver.
   const answer = (id: string, status: string) =>
     page.evaluate(eventScript('shared', JSON.stringify({ id, status }), backOffice));
+  /** Waits for the page's one share request and answers it; its id. */
+  const answerShare = async (status: string) => {
+    await postedCount(1);
+    const [request] = await posted();
+    const id = (request as { id: string }).id;
+    await answer(id, status);
+    return id;
+  };
 
   it('shares through the share tool and settles as the Web Share API does', async () => {
     const checks = await page.evaluate(`[
@@ -464,10 +472,7 @@ describe('Web Share where the web view has none', () => {
       };
       navigator.share({ text: 'x' }).catch(function () {});
       undefined;`);
-    await postedCount(1);
-    const [request] = await posted();
-    const id = (request as { id: string }).id;
-    await answer(id, 'done');
+    const id = await answerShare('done');
     await page.evaluate(eventScript('pushToken', '{"token":"t-1"}', backOffice));
     expect(await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([
       ['shared', JSON.stringify({ id, status: 'done' }), true],
@@ -487,9 +492,7 @@ describe('Web Share where the web view has none', () => {
         navigator.share({ text: 'x' }).then(function () { window.__shares.push('resolved'); });
       })()`);
       expect(await page.evaluate('typeof window.__zintAppBridge')).toBe('undefined');
-      await postedCount(1);
-      const [request] = await posted();
-      await answer((request as { id: string }).id, 'done');
+      await answerShare('done');
       await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 1);
       expect(await page.evaluate('[window.__shares, window.__events]')).toEqual([['resolved'], ['shared']]);
     },
@@ -504,10 +507,7 @@ describe('Web Share where the web view has none', () => {
       razoduAppBridge.onAnyEvent(function (name, data) { window.__heard.push(['first', name, data]); });
       navigator.share({ text: 'x' }).catch(function () {});
       undefined;`);
-    await postedCount(1);
-    const [request] = await posted();
-    const id = (request as { id: string }).id;
-    await answer(id, 'done');
+    const id = await answerShare('done');
     // A later handler installs the package's receiver again, now behind the share tool's.
     await page.evaluate(`razoduAppBridge.onAnyEvent(function (name, data) { window.__heard.push(['second', name, data]); });
       undefined;`);
