@@ -498,6 +498,48 @@ describe('Web Share where the web view has none', () => {
     },
   );
 
+  // A share whose answer could not reach the page would never settle and would hold every later share.
+  it.each([
+    ['declared without a value yet', 'let __zintAppBridge; share(); __zintAppBridge = bridge;', true],
+    ['declared further on in the script', 'share(); let __zintAppBridge = bridge;', true],
+    ['a number', 'const __zintAppBridge = 7; share();', false],
+    ['never initialised, its script having failed', 'share(); const __zintAppBridge = fail();', false],
+  ])(
+    'refuses at once the share of a page whose bridge by its name is %s, and shares again once it has one',
+    async (_case, body, hasBridgeLater) => {
+      await page.evaluate(`(function () {
+        window.__shares = [];
+        window.__events = [];
+        window.share = function () {
+          navigator.share({ text: 'x' }).then(
+            function () { window.__shares.push('resolved'); },
+            function (error) { window.__shares.push(error.name); });
+        };
+        window.bridge = { eventFromApp: function (name) { window.__events.push(name); } };
+        window.fail = function () { throw new Error('the bridge failed'); };
+        window.addEventListener('error', function (event) { event.preventDefault(); }, { once: true });
+        var script = document.createElement('script');
+        script.textContent = ${JSON.stringify(body)};
+        document.head.appendChild(script);
+      })()`);
+      await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 1);
+      expect(await page.evaluate('window.__shares')).toEqual(['DataError']);
+      expect(await posted()).toEqual([]);
+      const reachable = await page.evaluate(`(function () {
+        try { return __zintAppBridge === window.bridge; } catch (e) { return false; }
+      })()`);
+      expect(reachable).toBe(hasBridgeLater);
+      if (!hasBridgeLater) return;
+      await page.evaluate('window.share(); undefined');
+      await answerShare('done');
+      await page.waitForFunction(() => (window as unknown as { __shares: string[] }).__shares.length >= 2);
+      expect(await page.evaluate('[window.__shares, window.__events]')).toEqual([
+        ['DataError', 'resolved'],
+        ['shared'],
+      ]);
+    },
+  );
+
   it("leaves the bridge package's receiver its own: each of its handlers hears each event once", async () => {
     // The package as a page loads it, in its classic-script form (npm run app-bridge:build).
     await page.evaluate(

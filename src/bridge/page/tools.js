@@ -700,22 +700,29 @@ export function installPageTools(bridgeChannel, partBytes, inlineBytes, toolsMar
       else if (answer.status === 'cancelled') settle.reject(new DOMException('Share canceled', 'AbortError'));
       else settle.reject(new DOMException(String(answer.error || 'Share failed'), 'DataError'));
     };
-    const listenForShared = function () {
-      // Where the app sends its events (the bridge package's receiver), found as the app's event script
-      // finds it: by its name, as a top-level const or let of the page's is no property of window.
-      /** @type {{ eventFromApp?: unknown } | null | undefined} */
-      let bridge;
+    /**
+     * Where the app sends its events (the bridge package's receiver), found as the app's event script
+     * finds it: by its name, as a top-level const or let of the page's is no property of window.
+     * @returns {unknown} undefined where the name is not declared, or declared further on in a script
+     *   that has not run yet
+     */
+    const namedBridge = function () {
       try {
         // @ts-expect-error the page declares it, not the DOM
-        bridge = __zintAppBridge;
+        return __zintAppBridge;
       } catch {
-        // Not declared, or declared further on in a script that has not run yet.
-        bridge = undefined;
+        return undefined;
       }
+    };
+    const listenForShared = function () {
+      let bridge = /** @type {{ eventFromApp?: unknown } | null | undefined} */ (namedBridge());
       if (bridge === null || (typeof bridge !== 'object' && typeof bridge !== 'function')) {
         bridge = {};
         page.__zintAppBridge = bridge;
       }
+      // A lexical binding of the page's without an object (not yet set, or never) hides the one made here
+      // from the app's events: the share's answer could never settle it, and it would hold every later one.
+      if (namedBridge() !== bridge) throw new Error("the app's events cannot reach this page");
       const previous = /** @type {Receiver | undefined} */ (bridge.eventFromApp);
       if (typeof previous === 'function' && previous[shareMark]) return;
       const receiver = /** @type {Receiver} */ (
