@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../log';
 import { isAndroid } from '../os';
@@ -79,7 +79,10 @@ function PlatformWebViewImpl(props: PlatformWebViewProps) {
     [stopEstimate],
   );
 
-  useEffect(() => {
+  // Before the browser can run anything of the frame's: the frame starts loading as it is committed, and a
+  // passive effect may come after its first document has called the hook (a busy machine), which would
+  // leave that document without its start (no channels, no history followed).
+  useLayoutEffect(() => {
     const host = window as HostWindow;
     const frameStart = (win: Window) => {
       const frame = frameRef.current;
